@@ -1,0 +1,164 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { ApiTable, type Envelope } from './api';
+import { checkRequest } from './checks';
+import { newState, type ArcadeState, type ForcedReply } from './state';
+import { startBroker, type Broker } from './broker';
+import { registerApiModules } from './api/index';
+import { registerTestControls } from './controls';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface ArcadeOptions {
+  host?: string;
+  /** HTTP port (0 for a free one). */
+  port?: number;
+  /** MQTT TCP port (0 for a free one). */
+  mqttPort?: number;
+  /** A built app to serve at "/", such as "dist". */
+  appDir?: string;
+  /** Origins allowed to call the API from another origin (the Vite dev server). */
+  corsOrigins?: string[];
+  logRequests?: boolean;
+}
+
+export interface Arcade {
+  /** Origin of the HTTP server, such as "http://127.0.0.1:8787". */
+  url: string;
+  apiUrl: string;
+  wsUrl: string;
+  mqttPort: number;
+  state: ArcadeState;
+  broker: Broker;
+  app: FastifyInstance;
+  /** Replaces the whole world with a fresh seed. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return loopback.test(request.socket.remoteAddress ?? '');
+}
+
+function headerMap(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') out[key] = value;
+    else if (Array.isArray(value)) out[key] = value.join(', ');
+  }
+  return out;
+}
+
+export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> {
+  const host = options.host ?? '127.0.0.1';
+  const holder: { state: ArcadeState } = { state: newState() };
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const table = new ApiTable();
+  registerApiModules(table);
+
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, true);
+      const allowed = options.corsOrigins ?? [];
+      cb(null, allowed.includes(origin) || /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) || origin === 'capacitor://localhost');
+    },
+    methods: ['POST', 'GET', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'type', 'mtype', 'sign', 'Authorization'],
+  });
+
+  // Accept any body on the API: a broken or empty one is read as an empty map.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, { __unparsable: text });
+    }
+  });
+
+  const brokerHolder: { broker?: Broker } = {};
+  const publish = (payload: unknown): void => brokerHolder.broker?.publish(payload);
+
+  app.post('/api/*', async (request, reply) => {
+    const state = holder.state;
+    const path = (request.params as { '*': string })['*'];
+    const headers = headerMap(request);
+    const body = (typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body) ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
+    state.log.push({ seq: ++state.seq, time: Date.now(), path, headers, body });
+    if (options.logRequests) console.log(`[api] ${path}`);
+
+    const forcedList = state.forced.get(path);
+    const forced: ForcedReply | undefined = forcedList?.[0];
+    if (forced && forcedList) {
+      const left = (forced.times ?? 1) - 1;
+      if (left <= 0) forcedList.shift();
+      else forced.times = left;
+      if (forcedList.length === 0) state.forced.delete(path);
+      if (forced.delayMs) await new Promise((r) => setTimeout(r, forced.delayMs));
+      if (forced.raw !== undefined || forced.httpStatus !== undefined) {
+        return reply
+          .code(forced.httpStatus ?? 200)
+          .type('application/json')
+          .send(forced.raw ?? '');
+      }
+      if (forced.status !== undefined) {
+        return reply.send({ status: forced.status, data: forced.data ?? null, message: forced.message ?? '' } satisfies Envelope);
+      }
+    }
+
+    const route = table.routes.get(path);
+    if (!route) return reply.send({ status: 2, data: null, message: `未知接口 ${path}` } satisfies Envelope);
+    const check = checkRequest(state, headers, route.auth);
+    if (check.refuse) return reply.send({ status: check.refuse.status, data: null, message: check.refuse.message } satisfies Envelope);
+    const envelope = await route.handler({ body, headers, state, player: check.player!, publish });
+    return reply.send(envelope);
+  });
+
+  await app.register(fastifyStatic, { root: join(here, 'static', 'img'), prefix: '/img/', decorateReply: false, acceptRanges: true });
+  await app.register(fastifyStatic, { root: join(here, 'static', 'doc'), prefix: '/doc/', decorateReply: false });
+  await app.register(fastifyStatic, { root: join(here, 'static', 'media'), prefix: '/media/', decorateReply: false, acceptRanges: true });
+  if (options.appDir && existsSync(options.appDir)) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: true });
+  }
+
+  registerTestControls(app, {
+    state: () => holder.state,
+    reset: () => void (holder.state = newState()),
+    broker: () => brokerHolder.broker,
+    isLoopback,
+  });
+
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const broker = await startBroker(app.server, { host, tcpPort: options.mqttPort ?? 0, state: () => holder.state });
+  brokerHolder.broker = broker;
+  const url = `http://${host}:${port}`;
+  return {
+    url,
+    apiUrl: `${url}/api/`,
+    wsUrl: `ws://${host}:${port}/mqtt`,
+    mqttPort: broker.tcpPort,
+    get state() {
+      return holder.state;
+    },
+    broker,
+    app,
+    reset: () => void (holder.state = newState()),
+    async close() {
+      await broker.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,94 @@
+/** The local arcade's in-memory world, seeded with a demo player. Tests reset it between cases. */
+export interface Player {
+  user_id: number;
+  user_nickname: string;
+  head_photo: string;
+  user_level: number;
+  lvdrop: number;
+  phone: string;
+  phone_number: number | string;
+  has_idname: number;
+  img1: string;
+  balance: number;
+  integral: number;
+  token: string;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface ForcedReply {
+  /** Envelope status to answer with (HTTP 200), unless `httpStatus` or `raw` says otherwise. */
+  status?: number;
+  data?: unknown;
+  message?: string;
+  /** HTTP status other than 200. */
+  httpStatus?: number;
+  /** A body sent as is, for broken replies. */
+  raw?: string;
+  /** Delay before answering, in ms. */
+  delayMs?: number;
+  /** How many replies to force (default 1). */
+  times?: number;
+}
+
+export interface ArcadeState {
+  players: Map<number, Player>;
+  /** token -> user id */
+  tokens: Map<string, number>;
+  log: LoggedRequest[];
+  forced: Map<string, ForcedReply[]>;
+  seq: number;
+  /** Free-form per-area state that the API modules keep. */
+  areas: Map<string, unknown>;
+  /** Switches the test controls set, by name. */
+  switches: Map<string, unknown>;
+}
+
+export const DEMO_TOKEN = 'demo-token-0001';
+export const DEMO_PHONE = '13800138000';
+
+export function demoPlayer(): Player {
+  return {
+    user_id: 10001,
+    user_nickname: '街机玩家',
+    head_photo: 'head/demo.svg',
+    user_level: 3,
+    lvdrop: 40,
+    phone: DEMO_PHONE,
+    phone_number: DEMO_PHONE,
+    has_idname: 0,
+    img1: 'level/v3.svg',
+    balance: 500,
+    integral: 1200,
+    token: DEMO_TOKEN,
+  };
+}
+
+export function newState(): ArcadeState {
+  const player = demoPlayer();
+  return {
+    players: new Map([[player.user_id, player]]),
+    tokens: new Map([[player.token, player.user_id]]),
+    log: [],
+    forced: new Map(),
+    seq: 0,
+    areas: new Map(),
+    switches: new Map(),
+  };
+}
+
+/** Per-area state, made on first use and dropped on reset. */
+export function area<T>(state: ArcadeState, name: string, make: () => T): T {
+  let value = state.areas.get(name) as T | undefined;
+  if (value === undefined) {
+    value = make();
+    state.areas.set(name, value);
+  }
+  return value;
+}

@@ -1,0 +1,72 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { startTestArcade, type TestArcade } from '../devserver/testing';
+import { DEMO_TOKEN } from '../devserver/state';
+
+export { expect };
+
+interface WorkerFixtures {
+  arcade: TestArcade;
+}
+
+interface TestFixtures {
+  /** Opens the app, signed out. */
+  openApp: () => Promise<void>;
+  /** Opens the app signed in as the demo player (the preferences a sign-in leaves). */
+  openSignedIn: () => Promise<void>;
+}
+
+/** One local arcade per worker, serving the e2e build; its world is reset before each test. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  arcade: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const arcade = await startTestArcade(resolve('dist-e2e'));
+      await use(arcade);
+      await arcade.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ arcade }, use) => {
+    await use(arcade.url);
+  },
+  page: async ({ page, arcade }, use) => {
+    await arcade.reset();
+    await use(page);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async () => {
+      await page.goto('/');
+      await page.getByRole('button', { name: '首页' }).waitFor();
+    });
+  },
+  openSignedIn: async ({ page }, use) => {
+    await use(async () => {
+      await page.addInitScript((token) => {
+        if (!localStorage.getItem('CapacitorStorage.token')) {
+          localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
+          localStorage.setItem('CapacitorStorage.islogin', 'true');
+          localStorage.setItem('CapacitorStorage.isreivacy', 'true');
+        }
+      }, DEMO_TOKEN);
+      await page.goto('/');
+      await page.getByRole('button', { name: '首页' }).waitFor();
+    });
+  },
+});
+
+/** Pushes a route through the e2e build's handle on the navigator. */
+export async function pushRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const handle = (window as unknown as { __kavvi: { navigator: { push(name: string, args: unknown): Promise<unknown> } } }).__kavvi;
+      void handle.navigator.push(n, a);
+    },
+    [name, args] as const,
+  );
+}
+
+/** The name of the top page on the app's stack. */
+export async function topPage(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as { __kavvi: { navigator: { topPageName?: string } } }).__kavvi.navigator.topPageName);
+}

@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# The local arcade and the app, for a phone-sized browser window.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+export ARCADE_PORT="${ARCADE_PORT:-8787}"
+export ARCADE_MQTT_PORT="${ARCADE_MQTT_PORT:-1883}"
+arcade="http://127.0.0.1:${ARCADE_PORT}"
+export VITE_API_BASE_URL="${arcade}/api/"
+export VITE_MQTT_WS_URL="ws://127.0.0.1:${ARCADE_PORT}/mqtt"
+export VITE_IMAGE_BASE_URL="${arcade}/img/"
+export VITE_DOCUMENT_BASE_URL="${arcade}/doc/"
+export VITE_CHATBOT_PAGE_URL="${arcade}/doc/chatbot.html"
+export VITE_SIMULATED_WECHAT="${VITE_SIMULATED_WECHAT:-true}"
+npx tsx devserver/main.ts &
+server=$!
+trap 'kill $server 2>/dev/null || true' EXIT INT TERM
+npx vite --host 127.0.0.1 --port 5173 --strictPort &
+app=$!
+sleep 2
+echo
+echo "  Open http://127.0.0.1:5173/ in a phone-sized window (e.g. Chromium's device toolbar, 390x844)."
+echo "  Sign in with the demo phone 13800138000; the SMS code is printed above when the app asks for one."
+echo
+wait $app

@@ -1,0 +1,147 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Controller, navigator, registry, type EntryBuilder, type Timer } from '../kit';
+import { prefs } from '../platform/preferences';
+import { MqttUtils } from '../common/mqttUtils';
+import { Unity } from '../common/unity';
+import { HttpService } from '../common/httpService';
+import { RechangeController } from '../controller/rechange/rechangeController';
+import { BackpackController } from '../controller/backpack/backpackController';
+import { HomeController } from '../controller/home/homeController';
+import { MainTabBarController, setShellBuilder, SHELL_ROUTE } from './mainTabBarController';
+import { asset } from './basePage';
+import { buildTabPages } from './tabPages';
+import './mainTabbar.css';
+
+export const rechangePollInterval = 3000;
+
+/** The shell's own state: the tab taps and the recharge poll. Lives as long as the shell. */
+export class MainTabBarState extends Controller {
+  readonly _tabController: MainTabBarController;
+  private pollTimer: Timer | undefined;
+
+  constructor(tabController: MainTabBarController) {
+    super();
+    this._tabController = tabController;
+  }
+
+  get polling(): boolean {
+    return this.pollTimer?.active ?? false;
+  }
+
+  _onItemTapped = async (i: number): Promise<void> => {
+    const tabs = this._tabController;
+    registry.maybeFind(RechangeController)?.unfocus();
+    if (tabs.currentIndex === 3 && i !== 3) {
+      registry.maybeFind(BackpackController)?.unfocus();
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    }
+    switch (i) {
+      case 0: {
+        tabs.changeTab(0);
+        void MqttUtils.defaultConfig().connect();
+        this._stopTimer();
+        const home = registry.maybeFind(HomeController);
+        void home?.onRes();
+        void home?.checkVersion();
+        return;
+      }
+      case 2:
+      case 4: {
+        if (!(await this._checkLoginStatus())) {
+          void navigator.push('/login');
+          return;
+        }
+        if (this.isClosed) return;
+        tabs.changeTab(i);
+        void MqttUtils.defaultConfig().connect();
+        void Unity.getUserMoney();
+        if (i === 2) {
+          void Unity.alertUserRechange('rechange');
+          const rechange = registry.maybeFind(RechangeController);
+          rechange?.ShowNavigation(false);
+          void rechange?.getRechangePage();
+          this._startTimer();
+        } else {
+          this._stopTimer();
+        }
+        void Unity.getUserinfo();
+        HttpService.post('userlevel/checkUserlevel', {}, { isShowLoading: false }).catch(() => undefined);
+        return;
+      }
+      case 3:
+        tabs.changeTab(3);
+        void MqttUtils.defaultConfig().connect();
+        this._stopTimer();
+        void registry.maybeFind(BackpackController)?.refreshData();
+        return;
+      default:
+        tabs.changeTab(1);
+        void MqttUtils.defaultConfig().connect();
+        this._stopTimer();
+    }
+  };
+
+  async _checkLoginStatus(): Promise<boolean> {
+    return (await prefs.getBool('islogin')) ?? false;
+  }
+
+  _startTimer(): void {
+    this._stopTimer();
+    this.pollTimer = this.every(rechangePollInterval, () => {
+      void registry.maybeFind(RechangeController)?.getRechangePage();
+    });
+  }
+
+  _stopTimer(): void {
+    this.pollTimer?.cancel();
+    this.pollTimer = undefined;
+  }
+}
+
+const tabIcons = [1, 2, 3, 4, 5].map((n) => ({
+  normal: asset(`assets/base/tab0${n}.svg`),
+  selected: asset(`assets/base/tab0${n}s.svg`),
+}));
+const tabLabels = ['首页', '商城', '充值', '背包', '我的'];
+
+export const MainTabBar = observer(function MainTabBar({ state, pages }: { state: MainTabBarState; pages: ReactNode[] }) {
+  const current = state._tabController.currentIndex;
+  return (
+    <div className="main-tabbar">
+      <div className="main-tabbar-body">
+        {pages.map((page, index) => (
+          <div key={index} className="main-tabbar-tab" hidden={index !== current} data-tab={index}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="main-tabbar-bar" style={{ backgroundImage: `url("${asset('assets/base/tabbar_bg.svg')}")` }}>
+        {tabIcons.map((icon, index) => (
+          <button
+            key={index}
+            type="button"
+            className="main-tabbar-item"
+            aria-label={tabLabels[index]}
+            aria-current={index === current ? 'page' : undefined}
+            onClick={() => void state._onItemTapped(index)}
+          >
+            <img src={index === current ? icon.selected : icon.normal} width={50} height={50} alt="" draggable={false} />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+});
+
+/** Builds the shell: the tab controller (reused when registered, reset to tab 0) and all five tab pages at once. */
+export const buildMainTabBar: EntryBuilder = () => {
+  const tabController = registry.put(MainTabBarController, () => new MainTabBarController());
+  tabController.changeTab(0);
+  const state = registry.put(MainTabBarState, () => new MainTabBarState(tabController));
+  const pages = buildTabPages();
+  return <MainTabBar state={state} pages={pages} />;
+};
+
+setShellBuilder(buildMainTabBar);
+export { SHELL_ROUTE };

@@ -1,0 +1,85 @@
+import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
+import { navigator } from '../kit';
+import { createHomePage } from '../page/home/homePage';
+import { notBuiltRoute } from './notBuilt';
+
+type RouteDef = () => RouteBuild;
+
+const eager =
+  (build: EntryBuilder): RouteDef =>
+  () => ({ build });
+
+/** A page kept in its own chunk, loaded when first pushed. */
+const lazy =
+  (load: () => Promise<{ route: EntryBuilder }>): RouteDef =>
+  () => ({ load: () => load().then((m) => m.route) });
+
+const notBuilt = (name: string): RouteDef => eager(notBuiltRoute(name));
+
+const homeRoute: EntryBuilder = () => createHomePage();
+
+/** Every named route, in table order. */
+const routeTable: ReadonlyArray<readonly [string, RouteDef]> = [
+  ['/', eager(homeRoute)],
+  ['/backpack', notBuilt('/backpack')],
+  ['/my', notBuilt('/my')],
+  ['/login', notBuilt('/login')],
+  ['/register', notBuilt('/register')],
+  ['/threeGame', notBuilt('/threeGame')],
+  ['/twoGame', notBuilt('/twoGame')],
+  ['/coinGame', notBuilt('/coinGame')],
+  ['/playGame', notBuilt('/playGame')],
+  ['/dododizavGame', notBuilt('/dododizavGame')],
+  ['/bblGame', notBuilt('/bblGame')],
+  ['/addressList', notBuilt('/addressList')],
+  ['/createAddress', notBuilt('/createAddress')],
+  ['/videoList', notBuilt('/videoList')],
+  ['/videoPlay', notBuilt('/videoPlay')],
+  ['/userInfo', notBuilt('/userInfo')],
+  ['/setting', notBuilt('/setting')],
+  ['/coinList', notBuilt('/coinList')],
+  ['/dollList', notBuilt('/dollList')],
+  ['/bindphone', notBuilt('/bindphone')],
+  ['/shop', notBuilt('/shop')],
+  ['/goodsOrder', notBuilt('/goodsOrder')],
+  ['/shopDetail', notBuilt('/shopDetail')],
+  ['/showPerson', notBuilt('/showPerson')],
+  ['/message', notBuilt('/message')],
+  ['/tasks', notBuilt('/tasks')],
+  ['/web', notBuilt('/web')],
+  ['/rechange', notBuilt('/rechange')],
+  ['/gameList', notBuilt('/gameList')],
+  ['/clienteleser', notBuilt('/clienteleser')],
+  ['/gameRecord', notBuilt('/gameRecord')],
+  ['/invite', notBuilt('/invite')],
+  ['/ranks', notBuilt('/ranks')],
+  ['/level', notBuilt('/level')],
+  ['/medal', notBuilt('/medal')],
+  ['/goodsDetail', notBuilt('/goodsDetail')],
+  ['/shopOrder', notBuilt('/shopOrder')],
+  ['/jbcsGame', notBuilt('/jbcsGame')],
+  ['/lodjs', notBuilt('/lodjs')],
+];
+
+const routes = new Map<string, RouteDef>(routeTable);
+void lazy;
+
+export const AppRouter = {
+  routeNames: routeTable.map(([name]) => name),
+
+  /** Turns on the navigator's log of route changes. */
+  setupRouter(): void {
+    navigator.log = import.meta.env.DEV;
+  },
+
+  /** The page for a route name, matched whole and exactly; any other name gives a lone home page. */
+  generator(name: string, args: RouteArgs): RouteBuild {
+    void args;
+    return AppRouter._buildPage(name);
+  },
+
+  _buildPage(name: string): RouteBuild {
+    const def = routes.get(name) ?? routes.get('/');
+    return (def as RouteDef)();
+  },
+};

@@ -1,0 +1,128 @@
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
+import { navigator, registry, notices } from '../kit';
+import { AppRouter } from './router';
+import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './mainTabbar';
+import { goToTab, MainTabBarController } from './mainTabBarController';
+import { HomeController } from '../controller/home/homeController';
+import { RechangeController } from '../controller/rechange/rechangeController';
+import { WillPopScopeWrapper } from '../app';
+import { prefs } from '../platform/preferences';
+
+function startShell(): MainTabBarState {
+  navigator.setRouteFactory((name, args) => AppRouter.generator(name, args));
+  void navigator.resetTo(SHELL_ROUTE, buildMainTabBar);
+  return registry.find(MainTabBarState);
+}
+
+describe('route table', () => {
+  it('names all 39 routes', () => {
+    expect(AppRouter.routeNames).toHaveLength(39);
+    expect(new Set(AppRouter.routeNames).size).toBe(39);
+  });
+
+  it.each(['/nowhere', '/login?from=x', '/threeGame/', ''])('gives a lone home page for %j, reusing the shell\'s home controller', (name) => {
+    startShell();
+    const home = registry.find(HomeController);
+    void navigator.push(name);
+    expect(navigator.stack).toHaveLength(2);
+    navigator.pop();
+    expect(home.isClosed).toBe(false);
+    expect(registry.find(HomeController)).toBe(home);
+  });
+});
+
+describe('root back guard', () => {
+  let now = 0;
+  const guard = new WillPopScopeWrapper(() => now);
+  beforeEach(() => {
+    startShell();
+    guard.lastBackPress = undefined;
+    now = 1_000_000;
+  });
+
+  it.each([
+    [2000, true],
+    [2100, false],
+  ])('a second press %d ms after the first opens the exit dialog: %s', (gap, opens) => {
+    guard.onBackPressed();
+    expect(notices.snacks.map((s) => s.message)).toEqual(['再按一次退出应用']);
+    now += gap;
+    guard.onBackPressed();
+    expect(navigator.top?.name === 'alert').toBe(opens);
+  });
+
+  it('after the exit dialog is cancelled the next press only hints', () => {
+    guard.onBackPressed();
+    now += 500;
+    guard.onBackPressed();
+    navigator.pop();
+    now += 500;
+    guard.onBackPressed();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('pops when the shell is not alone', () => {
+    void navigator.push('/setting');
+    guard.onBackPressed();
+    expect(navigator.stack.map((e) => e.name)).toEqual([SHELL_ROUTE]);
+  });
+});
+
+describe('tab taps', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([2, 4])('tab %d while signed out opens "/login" and leaves the tab', async (tab) => {
+    const state = startShell();
+    await state._onItemTapped(tab);
+    expect(navigator.topPageName).toBe('/login');
+    expect(registry.find(MainTabBarController).currentIndex).toBe(0);
+    expect(state.polling).toBe(false);
+  });
+
+  it('polls the recharge page every 3 s only while tab 2 was the last tab tapped', async () => {
+    await prefs.set('islogin', true);
+    const state = startShell();
+    const rechange = registry.put(RechangeController, () => new RechangeController());
+    const reload = vi.spyOn(rechange, 'getRechangePage');
+    await state._onItemTapped(2);
+    expect(state.polling).toBe(true);
+    reload.mockClear();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(reload).toHaveBeenCalledTimes(3);
+    goToTab(4);
+    expect(state.polling).toBe(true);
+    await state._onItemTapped(1);
+    expect(state.polling).toBe(false);
+    reload.mockClear();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('the shell closing stops the poll', async () => {
+    await prefs.set('islogin', true);
+    const state = startShell();
+    await state._onItemTapped(2);
+    navigator.reset();
+    expect(state.polling).toBe(false);
+  });
+});
+
+describe('goToTab', () => {
+  it('switches the tab and pops everything above the first route', () => {
+    startShell();
+    void navigator.push('/setting');
+    navigator.show('base_dialog', 'dialog', () => null);
+    goToTab(3);
+    expect(navigator.stack.map((e) => e.name)).toEqual([SHELL_ROUTE]);
+    expect(registry.find(MainTabBarController).currentIndex).toBe(3);
+  });
+
+  it('without a shell builds a new one on tab 0, whatever was asked', () => {
+    navigator.setRouteFactory((name, args) => AppRouter.generator(name, args));
+    void navigator.push('/login');
+    goToTab(4);
+    expect(navigator.stack.map((e) => e.name)).toEqual([SHELL_ROUTE]);
+    expect(registry.find(MainTabBarController).currentIndex).toBe(0);
+  });
+});

@@ -1,0 +1,228 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { registry } from '../kit';
+import { prefs } from '../platform/preferences';
+import { BasePopup } from '../custom/basePopup';
+import { RechangeController } from '../controller/rechange/rechangeController';
+import { aesDecryptHex, aesEncryptToHex } from './crypto';
+import { HttpService } from './httpService';
+import { debugLog, settings } from './settings';
+import { isWireMap, pad2, parseServerTime, wireText, type WireMap } from './wire';
+
+/** A callback without arguments, told after each successful refresh. */
+export type Listener = () => void;
+
+/**
+ * One record from the server, held in a stable holder: screens keep a
+ * reference to the holder, and a refresh replaces what it holds.
+ */
+export class RecordHolder {
+  value: Readonly<WireMap> = {};
+
+  constructor() {
+    makeObservable(this, { value: observableRef, replace: action });
+  }
+
+  get(key: string): unknown {
+    return this.value[key];
+  }
+
+  /** The value as text, "" when absent. */
+  text(key: string): string {
+    return wireText(this.value[key]);
+  }
+
+  replace(data: WireMap): void {
+    this.value = data;
+  }
+}
+
+/** A colour as a 32-bit ARGB value. */
+export class Color {
+  constructor(readonly value: number) {}
+
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
+  get css(): string {
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(3)})`;
+  }
+}
+
+const ossSuffixes: Readonly<Record<string, string>> = {
+  head: '?x-oss-process=image/resize,h_100,w_100',
+  shop: '?x-oss-process=image/resize,h_200,w_200',
+  shopbig: '?x-oss-process=image/resize,h_500,w_500',
+};
+
+const dailyHangUpSeconds = 7200;
+
+function localDateKey(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+function minutesAndSeconds(seconds: number): string {
+  return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
+}
+
+function store(key: string, value: string | number | boolean): void {
+  prefs.set(key, value).catch((error: unknown) => debugLog(`preference ${key} not stored: ${String(error)}`));
+}
+
+/**
+ * Calls each listener once, in order of registration. One that throws is
+ * logged and the rest still run; one removed by an earlier listener during
+ * the round is skipped, one added during the round waits for the next.
+ */
+function notify(listeners: Listener[], failureLine: string): void {
+  for (const listener of [...listeners]) {
+    if (!listeners.includes(listener)) continue;
+    try {
+      listener();
+    } catch (error) {
+      debugLog(failureLine + String(error));
+    }
+  }
+}
+
+/** The signed-in player's records and small helpers shared by every screen. */
+export class Unity {
+  /** "userinfo/userinfo" of the last successful refresh. */
+  static readonly userinfo = new RecordHolder();
+  /** "userinfo/getUserMoney" of the last successful refresh: "balance", "integral". */
+  static readonly userBalance = new RecordHolder();
+
+  static readonly _userinfoListeners: Listener[] = [];
+  static readonly _balanceListeners: Listener[] = [];
+
+  static async getUserinfo(): Promise<void> {
+    if ((await prefs.getBool('islogin')) !== true) return;
+    try {
+      Unity.updateUserinfo(await HttpService.post('userinfo/userinfo', {}, { isShowLoading: false }));
+    } catch (error) {
+      debugLog('获取用户信息失败: ' + String(error));
+    }
+  }
+
+  static async getUserMoney(): Promise<void> {
+    if ((await prefs.getBool('islogin')) !== true) return;
+    try {
+      Unity.updateBalance(await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }));
+    } catch (error) {
+      debugLog('获取余额失败: ' + String(error));
+    }
+  }
+
+  /** Replaces the user record and tells the listeners; throws when data is not a map. */
+  static updateUserinfo(data: unknown): void {
+    if (!isWireMap(data)) throw new TypeError('user record is not a map');
+    Unity.userinfo.replace(data);
+    notify(Unity._userinfoListeners, '获取用户信息失败: ');
+  }
+
+  /** Replaces the balance record and tells the listeners; throws when data is not a map. */
+  static updateBalance(data: unknown): void {
+    if (!isWireMap(data)) throw new TypeError('balance record is not a map');
+    Unity.userBalance.replace(data);
+    notify(Unity._balanceListeners, '获取余额失败: ');
+  }
+
+  static addUserinfoListener(callback: Listener): void {
+    if (!Unity._userinfoListeners.includes(callback)) Unity._userinfoListeners.push(callback);
+  }
+
+  static addBalanceListener(callback: Listener): void {
+    if (!Unity._balanceListeners.includes(callback)) Unity._balanceListeners.push(callback);
+  }
+
+  static removeBalanceListener(callback: Listener): void {
+    const index = Unity._balanceListeners.indexOf(callback);
+    if (index >= 0) Unity._balanceListeners.splice(index, 1);
+  }
+
+  /** The request signature: the epoch milliseconds, encrypted, as lowercase hex. */
+  static encryptAES(): string {
+    return aesEncryptToHex(String(Date.now()), settings.signAesKey, settings.signAesIv);
+  }
+
+  /** The plain text of a hex ciphertext under the signing key; "" when it does not decrypt. */
+  static decryptAES(hex: string): string {
+    try {
+      return aesDecryptHex(hex, settings.signAesKey, settings.signAesIv);
+    } catch (error) {
+      debugLog('Decryption error: ' + String(error));
+      return '';
+    }
+  }
+
+  /** A picture's address on the image host; the default picture for an empty path. */
+  static ossUrl(path: unknown, kind = ''): string {
+    const text = wireText(path);
+    if (text === '' || text === 'null') return `${settings.imageStoreBaseUrl}nodeimg/moren.jpg`;
+    if (text.startsWith('http')) return text;
+    return settings.imageStoreBaseUrl + text + (ossSuffixes[kind] ?? '?a=1');
+  }
+
+  /** "#rrggbb" with an opacity; any other length gives opaque black. */
+  static hexStringColor(text: string, { alpha = 1.0 }: { alpha?: number } = {}): Color {
+    if (text.length !== 7) return new Color(0xff000000);
+    const digits = text.slice(1);
+    return Unity.hexColor(/^[0-9a-fA-F]{6}$/.test(digits) ? parseInt(digits, 16) : 0, alpha);
+  }
+
+  static hexColor(rgb: number, alpha: number): Color {
+    const a = Math.trunc(Math.min(1, Math.max(0, alpha)) * 255);
+    return new Color(((a << 24) | (rgb & 0xffffff)) >>> 0);
+  }
+
+  /** All digits below 10,000,000; above, thousands with one truncated decimal: 12345.6K. */
+  static formatCurrency(n: number): string {
+    const whole = Math.trunc(n);
+    if (whole < 10_000_000) return String(whole);
+    return `${Math.floor(whole / 1000)}.${Math.floor(whole / 100) % 10}K`;
+  }
+
+  /** Whole days from today to the day of a server time plus 8 hours; never below 0. */
+  static compareDateWithToday(text: string): number {
+    const time = parseServerTime(text);
+    if (!time) return 0;
+    const shifted = new Date(time.getTime() + 8 * 3600_000);
+    const now = new Date();
+    const day = new Date(shifted.getFullYear(), shifted.getMonth(), shifted.getDate());
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return Math.max(0, Math.round((day.getTime() - today.getTime()) / 86_400_000));
+  }
+
+  /** Takes one second off today's auto-play allowance; "-1" once it is used up. */
+  static async loadHangUpData(): Promise<string> {
+    const today = localDateKey(new Date());
+    if ((await prefs.getString('lastUpdateDate')) !== today) {
+      store('lastUpdateDate', today);
+      store('remainingTime', dailyHangUpSeconds);
+      return minutesAndSeconds(dailyHangUpSeconds);
+    }
+    const remaining = (await prefs.getInt('remainingTime')) ?? dailyHangUpSeconds;
+    if (remaining < 1) return '-1';
+    store('remainingTime', remaining - 1);
+    return minutesAndSeconds(remaining - 1);
+  }
+
+  /** The one-time offer of the third recharge package, at most once per key and install. */
+  static async alertUserRechange(key: string): Promise<void> {
+    if ((await prefs.getBool('islogin')) !== true) return;
+    const packages: unknown = registry.maybeFind(RechangeController)?.packageList;
+    const third: unknown = Array.isArray(packages) ? packages[2] : undefined;
+    if (!isWireMap(third) || wireText(third.current_price) !== '7.00') return;
+    if ((await prefs.getBool(key)) === true) return;
+    store(key, true);
+    BasePopup.rechangeUserDialog();
+  }
+}

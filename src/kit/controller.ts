@@ -1,0 +1,119 @@
+import { action, makeObservable, observable, reaction, type IReactionOptions } from 'mobx';
+
+export interface Timer {
+  cancel(): void;
+  readonly active: boolean;
+}
+
+/**
+ * Base of every screen controller. Subclasses declare their fields and call
+ * `makeObservable(this, {...})` for their own fields. Timers, reactions and
+ * listeners started through the helpers below are released when the
+ * controller closes, after `onClose`.
+ */
+export abstract class Controller {
+  /** Bumped by `update()`; views that read it rebuild for plain-field changes. */
+  revision = 0;
+  isClosed = false;
+  private readonly disposers = new Set<() => void>();
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable(this, { revision: observable, update: action });
+  }
+
+  onInit(): void {}
+  onReady(): void {}
+  onClose(): void {}
+
+  update(): void {
+    this.revision++;
+  }
+
+  /** Registers a clean-up step that runs when the controller closes. */
+  addDisposer(dispose: () => void): () => void {
+    if (this.isClosed) {
+      dispose();
+      return () => {};
+    }
+    this.disposers.add(dispose);
+    return () => {
+      if (this.disposers.delete(dispose)) dispose();
+    };
+  }
+
+  /** A one-shot timer owned by this controller. */
+  later(ms: number, run: () => void): Timer {
+    let active = true;
+    const handle = setTimeout(() => {
+      active = false;
+      this.disposers.delete(cancel);
+      run();
+    }, ms);
+    const cancel = (): void => {
+      active = false;
+      clearTimeout(handle);
+    };
+    this.addDisposer(cancel);
+    return timerOf(() => active, () => this.release(cancel));
+  }
+
+  /** A periodic timer owned by this controller; the first tick comes one period after the start. */
+  every(ms: number, tick: () => void): Timer {
+    let active = true;
+    const handle = setInterval(tick, ms);
+    const cancel = (): void => {
+      active = false;
+      clearInterval(handle);
+    };
+    this.addDisposer(cancel);
+    return timerOf(() => active, () => this.release(cancel));
+  }
+
+  /** A MobX reaction owned by this controller. */
+  react<T>(expression: () => T, effect: (value: T, previous: T) => void, options?: IReactionOptions<T, false>): () => void {
+    return this.addDisposer(reaction(expression, effect, options));
+  }
+
+  private release(cancel: () => void): void {
+    if (this.disposers.delete(cancel)) cancel();
+  }
+
+  /** Called by the registry when the controller is registered. */
+  _start(): void {
+    this.onInit();
+    this.readyTimer = setTimeout(() => {
+      this.readyTimer = undefined;
+      if (!this.isClosed) this.onReady();
+    }, 0);
+  }
+
+  /** Called by the registry when the controller is removed. */
+  _close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    if (this.readyTimer !== undefined) clearTimeout(this.readyTimer);
+    try {
+      this.onClose();
+    } finally {
+      const pending = [...this.disposers];
+      this.disposers.clear();
+      for (const dispose of pending) {
+        try {
+          dispose();
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    }
+  }
+}
+
+function timerOf(isActive: () => boolean, cancel: () => void): Timer {
+  return {
+    cancel,
+    get active() {
+      return isActive();
+    },
+  };
+}

@@ -1,0 +1,229 @@
+import { action, computed, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { registry, type Registry } from './registry';
+
+export type RouteArgs = Record<string, unknown>;
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'loading';
+
+/** What a page or dialog is built from. Runs once, when its entry is pushed. */
+export type EntryBuilder = (entry: StackEntry) => ReactNode;
+
+/** A route table answer: the page's builder, or a loader for a page kept in a later chunk. */
+export type RouteBuild = { build: EntryBuilder } | { load: () => Promise<EntryBuilder> };
+export type RouteFactory = (name: string, args: RouteArgs) => RouteBuild;
+
+/** Asked before back pops the entry; false keeps it. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export interface EntryOptions {
+  /** Back closes the entry (default true for pages and dialogs, false for the loading indicator). */
+  backCloses?: boolean;
+  /** Dialog barrier colour. */
+  barrierColor?: string;
+}
+
+export class StackEntry {
+  element: ReactNode = null;
+  guard: BackGuard | undefined;
+  removed = false;
+  private settle: ((value: unknown) => void) | undefined;
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly args: RouteArgs,
+    readonly kind: EntryKind,
+    readonly options: EntryOptions,
+  ) {
+    this.result = new Promise((resolve) => (this.settle = resolve));
+    makeObservable(this, { element: observableRef });
+  }
+
+  /** Text argument, "" when absent or not text. */
+  arg(key: string): string {
+    const value = this.args[key];
+    if (typeof value === 'string') return value;
+    return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  }
+
+  _finish(value: unknown): void {
+    this.removed = true;
+    this.settle?.(value);
+    this.settle = undefined;
+  }
+}
+
+let nextEntryId = 1;
+
+/**
+ * The one navigation stack: pages, dialogs, bottom sheets and the loading
+ * indicator, each by name. Controllers registered while an entry is built
+ * belong to it and close when it leaves the stack.
+ */
+export class Navigator {
+  stack: StackEntry[] = [];
+  private factory: RouteFactory | undefined;
+  rootBackHandler: (() => void) | undefined;
+  log = false;
+
+  constructor(private readonly reg: Registry = registry) {
+    makeObservable(this, {
+      stack: observableShallow,
+      top: computed,
+      topPageName: computed,
+      isDialogOpen: computed,
+      insert: action,
+      removeEntry: action,
+    });
+  }
+
+  setRouteFactory(factory: RouteFactory): void {
+    this.factory = factory;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  /** Name of the topmost page, dialogs above it aside. */
+  get topPageName(): string | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry?.kind === 'page') return entry.name;
+    }
+    return undefined;
+  }
+
+  /** True while any dialog, sheet or the loading indicator is on the stack. */
+  get isDialogOpen(): boolean {
+    return this.stack.some((entry) => entry.kind !== 'page');
+  }
+
+  /** Pushes a named route; resolves with the value it is popped with. */
+  push<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    if (!this.factory) throw new Error('no route factory');
+    const route = this.factory(name, args);
+    const entry = new StackEntry(nextEntryId++, name, args, 'page', {});
+    this.insert(entry);
+    if ('build' in route) {
+      this.buildEntry(entry, route.build);
+    } else {
+      route.load().then(
+        (build) => {
+          if (!entry.removed) this.buildEntry(entry, build);
+        },
+        (error: unknown) => {
+          console.error(`route ${name} failed to load`, error);
+          if (!entry.removed) this.removeEntry(entry);
+        },
+      );
+    }
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Pushes a dialog, sheet or the loading indicator. */
+  show<T = unknown>(name: string, kind: Exclude<EntryKind, 'page'>, build: EntryBuilder, options: EntryOptions = {}): { entry: StackEntry; result: Promise<T | undefined> } {
+    const entry = new StackEntry(nextEntryId++, name, {}, kind, options);
+    this.insert(entry);
+    this.buildEntry(entry, build);
+    return { entry, result: entry.result as Promise<T | undefined> };
+  }
+
+  /** Pops the top entry. */
+  pop(value?: unknown): void {
+    const top = this.top;
+    if (top) this.removeEntry(top, value);
+  }
+
+  /** Pops until `keep` holds for the top entry (or one entry is left). */
+  popUntil(keep: (entry: StackEntry) => boolean): void {
+    while (this.stack.length > 1) {
+      const top = this.top;
+      if (!top || keep(top)) return;
+      this.removeEntry(top);
+    }
+  }
+
+  /** Pops every route above the first. */
+  popToFirst(): void {
+    this.popUntil(() => false);
+  }
+
+  /** Pops while the top entry carries `name`. */
+  closeAllOnTop(name: string): void {
+    while (this.top?.name === name) this.pop();
+  }
+
+  /** Removes an entry wherever it stands. */
+  removeEntry(entry: StackEntry, value?: unknown): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    if (this.log) console.debug(`[nav] remove ${entry.name}`);
+    this.reg.closeOwnedBy(entry.id);
+    entry._finish(value);
+  }
+
+  /** Replaces the whole stack with one named route. */
+  replaceAll(name: string, args: RouteArgs = {}): Promise<unknown> {
+    this.clear();
+    return this.push(name, args);
+  }
+
+  /** Replaces the whole stack with one page built by `build`, such as the tab shell. */
+  resetTo(name: string, build: EntryBuilder): Promise<unknown> {
+    this.clear();
+    const entry = new StackEntry(nextEntryId++, name, {}, 'page', {});
+    this.insert(entry);
+    this.buildEntry(entry, build);
+    return entry.result;
+  }
+
+  private clear(): void {
+    for (const entry of [...this.stack].reverse()) this.removeEntry(entry);
+  }
+
+  /** Whether `entry` is still on the stack. */
+  contains(entry: StackEntry): boolean {
+    return this.stack.includes(entry);
+  }
+
+  /** Back: the top entry's guard decides; at the root the root handler does. */
+  async back(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.guard && !(await top.guard())) return;
+    if (!this.contains(top)) return;
+    if (this.stack.length === 1) {
+      this.rootBackHandler?.();
+      return;
+    }
+    if (top.options.backCloses === false) return;
+    this.removeEntry(top);
+  }
+
+  insert(entry: StackEntry): void {
+    this.stack.push(entry);
+    if (this.log) console.debug(`[nav] push ${entry.name}`);
+  }
+
+  private buildEntry(entry: StackEntry, build: EntryBuilder): void {
+    const element = this.reg.runOwnedBy(entry.id, () => build(entry));
+    if (entry.removed) {
+      this.reg.closeOwnedBy(entry.id);
+      return;
+    }
+    runInAction(() => {
+      entry.element = element;
+    });
+  }
+
+  /** For tests: empties the stack and closes what it owned. */
+  reset(): void {
+    this.clear();
+    this.rootBackHandler = undefined;
+  }
+}
+
+export const navigator = new Navigator();
