@@ -1,7 +1,9 @@
 import { createServer, type Server as NetServer } from 'node:net';
 import type { Server as HttpServer } from 'node:http';
 import { WebSocketServer, createWebSocketStream } from 'ws';
-import { Aedes } from 'aedes';
+import { Aedes, type AuthenticateError, type Client } from 'aedes';
+import { arcadeConfig } from './config';
+import { addControl } from './controls';
 import type { ArcadeState } from './state';
 
 export const PUSH_TOPIC = 'vezevida';
@@ -12,12 +14,54 @@ export interface Broker {
   tcpPort: number;
   /** Publishes a payload on the push topic: JSON is Base64-encoded, a string is sent as is. */
   publish(payload: unknown): void;
+  /** Ids of the clients connected now. */
+  clientIds(): string[];
+  /** Connections accepted since the broker started. */
+  connectCount(): number;
+  /** Closes every client connection, as a network drop would. */
+  dropAll(): void;
+  /** Answers "server unavailable" to every new connection for `ms` milliseconds (0 stops). */
+  refuseFor(ms: number): void;
   close(): Promise<void>;
 }
 
-/** An MQTT broker on TCP and, for browsers, on WebSocket at "/mqtt" of the HTTP server. */
+function authError(message: string, returnCode: 3 | 4): AuthenticateError {
+  return Object.assign(new Error(message), { returnCode });
+}
+
+/**
+ * An MQTT broker on TCP and, for browsers, on WebSocket at "/mqtt" of the HTTP
+ * server. It checks the demo credentials and only lets clients subscribe to
+ * the push topic; the server alone publishes.
+ */
 export async function startBroker(http: HttpServer, options: { host: string; tcpPort: number; state: () => ArcadeState }): Promise<Broker> {
-  const aedes = await Aedes.createBroker();
+  let refuseUntil = 0;
+  let connects = 0;
+  const clients = new Map<string, Client>();
+
+  const aedes = await Aedes.createBroker({
+    authenticate(_client, username, password, done) {
+      if (Date.now() < refuseUntil) return done(authError('refusing connections', 3), null);
+      if (username !== arcadeConfig.mqttUsername || password?.toString('utf8') !== arcadeConfig.mqttPassword) {
+        return done(authError('bad user name or password', 4), null);
+      }
+      done(null, true);
+    },
+    authorizeSubscribe(_client, subscription, done) {
+      done(null, subscription.topic === PUSH_TOPIC ? subscription : null);
+    },
+    authorizePublish(client, _packet, done) {
+      done(client ? new Error('clients may not publish') : null);
+    },
+  });
+  aedes.on('clientReady', (client) => {
+    connects++;
+    clients.set(client.id, client);
+  });
+  aedes.on('clientDisconnect', (client) => {
+    if (clients.get(client.id) === client) clients.delete(client.id);
+  });
+
   const tcp = createServer(aedes.handle);
   await new Promise<void>((resolve, reject) => {
     tcp.once('error', reject);
@@ -36,7 +80,18 @@ export async function startBroker(http: HttpServer, options: { host: string; tcp
     tcpPort,
     publish(payload) {
       const text = typeof payload === 'string' ? payload : Buffer.from(JSON.stringify(payload), 'utf8').toString('base64');
-      aedes.publish({ cmd: 'publish', topic: PUSH_TOPIC, payload: Buffer.from(text, 'latin1'), qos: 0, retain: false, dup: false }, () => {});
+      aedes.publish(
+        { cmd: 'publish', topic: PUSH_TOPIC, payload: Buffer.from(text, 'latin1'), qos: 0, retain: false, dup: false },
+        () => {},
+      );
+    },
+    clientIds: () => [...clients.keys()],
+    connectCount: () => connects,
+    dropAll() {
+      for (const client of clients.values()) client.close();
+    },
+    refuseFor(ms) {
+      refuseUntil = ms > 0 ? Date.now() + ms : 0;
     },
     async close() {
       for (const client of wss.clients) client.terminate();
@@ -46,3 +101,20 @@ export async function startBroker(http: HttpServer, options: { host: string; tcp
     },
   };
 }
+
+// POST /__test/mqttClients -> {"ids": [...], "connects": n}
+addControl('mqttClients', (_body, ctx) => {
+  const broker = ctx.broker();
+  return { ids: broker?.clientIds() ?? [], connects: broker?.connectCount() ?? 0 };
+});
+// POST /__test/mqttDrop: every client loses its connection.
+addControl('mqttDrop', (_body, ctx) => {
+  ctx.broker()?.dropAll();
+  return { ok: true };
+});
+// POST /__test/mqttRefuse {"ms": 8000}: new connections are refused for that long ("ms": 0 stops).
+addControl('mqttRefuse', (body, ctx) => {
+  const ms = typeof body.ms === 'number' && Number.isFinite(body.ms) ? body.ms : 10_000;
+  ctx.broker()?.refuseFor(ms);
+  return { ok: true };
+});

@@ -1,14 +1,145 @@
-// Placeholder signatures; the request path is built in full elsewhere in this module's history.
+import { navigator, registry, showToast } from '../kit';
+import { prefs } from '../platform/preferences';
+import { BasePopup } from '../custom/basePopup';
+import { RechangeController } from '../controller/rechange/rechangeController';
+import { hideLoading, showLoading, type LoadingTicket } from './loadingIndicator';
+import { debugLog, settings } from './settings';
+import { Unity } from './unity';
+import { isWireMap, wireText } from './wire';
+
 export interface PostOptions {
+  /** Show the loading indicator while waiting (default true). */
   isShowLoading?: boolean;
+  /** Show the "message" of a refused (status 2) reply as a toast (default true). */
   isShowToast?: boolean;
 }
 
+/** How a request fails: its text is exactly "Failed to post data" or "Error: " and the cause. */
+export class HttpFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const failedToPost = 'Failed to post data';
+
+/** Keys whose values never reach a debug line: credentials, sign-in codes, personal numbers. */
+const redactedKeys = new Set([
+  'code',
+  'token',
+  'sign',
+  'AccessKeyId',
+  'AccessKeySecret',
+  'SecurityToken',
+  'phone',
+  'phone_number',
+  'username',
+  'useridcard',
+]);
+
+export function redactForLog(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactForLog);
+  if (!isWireMap(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) out[key] = redactedKeys.has(key) ? '***' : redactForLog(inner);
+  return out;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Pushes a route unless it is already the top page, so a burst of expired calls opens one sign-in page. */
+function openOnce(route: string): void {
+  if (navigator.topPageName !== route) void navigator.push(route);
+}
+
+async function handleStatus(reply: Record<string, unknown>, isShowToast: boolean): Promise<unknown> {
+  const status = reply.status;
+  if (status === 0) return reply.data;
+  if (status === 2) {
+    if (isShowToast) {
+      const message = reply.message;
+      if (typeof message !== 'string') throw new TypeError('reply "message" is not text');
+      showToast(message);
+    }
+  } else if (status === 806) {
+    await prefs.remove('token');
+    await prefs.remove('islogin');
+    openOnce('/login');
+  } else if (status === 812) {
+    openOnce('/bindphone');
+  } else if (status === 820) {
+    void BasePopup.baseDialog('请先实名认证?', { onConfirm: () => BasePopup.autnNameDialog() });
+  } else if (status === 822) {
+    try {
+      await registry.maybeFind(RechangeController)?.personFiceAuth();
+    } catch (error) {
+      debugLog('face verification failed: ' + errorText(error));
+    }
+  }
+  throw new HttpFailure(failedToPost);
+}
+
 export const HttpService = {
-  post(path: string, params: Record<string, unknown> = {}, options: PostOptions = {}): Promise<unknown> {
-    void path;
-    void params;
-    void options;
-    return Promise.reject(new Error('Failed to post data'));
+  /**
+   * POSTs `params` as JSON to `apiBaseUrl` + path with the signed headers.
+   * Resolves with the reply's "data" for status 0; every other outcome fails
+   * with an `HttpFailure`, after the app-wide reaction to 806, 812, 820 and 822.
+   */
+  post(
+    path: string,
+    params: Record<string, unknown> = {},
+    { isShowLoading = true, isShowToast = true }: PostOptions = {},
+  ): Promise<unknown> {
+    const ticket = isShowLoading ? HttpService._showLoading() : undefined;
+    let hidden = false;
+    const hide = (): void => {
+      if (ticket && !hidden) {
+        hidden = true;
+        HttpService._hideLoading(ticket);
+      }
+    };
+    const run = async (): Promise<unknown> => {
+      const token = await HttpService._getToken();
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json; charset=utf-8',
+        type: 'mobile',
+        mtype: 'android',
+        sign: Unity.encryptAES(),
+      };
+      if (token) headers.Authorization = token;
+      debugLog(`${path}=====${JSON.stringify(redactForLog(params))}`);
+      const response = await fetch(settings.apiBaseUrl + path, { method: 'POST', headers, body: JSON.stringify(params) });
+      hide();
+      if (response.status !== 200) throw new HttpFailure(failedToPost);
+      const reply: unknown = JSON.parse(await response.text());
+      debugLog(`=====${JSON.stringify(redactForLog(reply))}`);
+      if (!isWireMap(reply)) throw new TypeError('reply is not an object');
+      return handleStatus(reply, isShowToast);
+    };
+    return run().catch((error: unknown) => {
+      hide();
+      throw error instanceof HttpFailure ? error : new HttpFailure('Error: ' + errorText(error));
+    });
+  },
+
+  /** The stored "token" as text; undefined when never stored. */
+  async _getToken(): Promise<string | undefined> {
+    const value = await prefs.get('token');
+    return value === undefined ? undefined : wireText(value);
+  },
+
+  _showLoading(): LoadingTicket {
+    return showLoading();
+  },
+
+  _hideLoading(ticket: LoadingTicket): void {
+    hideLoading(ticket);
   },
 };

@@ -18,7 +18,7 @@ export function showLoading(): LoadingTicket {
   const ticket: LoadingTicket = { entry: undefined, hidden: false };
   nextFrame(() => {
     if (ticket.hidden || navigator.stack.length === 0 || navigator.isDialogOpen) return;
-    ticket.entry = navigator.show('loading', 'loading', () => <LoadingIndicator />, { backCloses: false }).entry;
+    ticket.entry = navigator.show('loading', 'loading', () => <LoadingIndicator />).entry;
   });
   return ticket;
 }

@@ -7,15 +7,17 @@
 export interface Settings {
   /** API base, ending in "/"; a path such as "dollmachine/startgame" is appended. */
   apiBaseUrl: string;
-  /** AES-256 key for the request signature, 64 hex digits. */
+  /** AES-256 key for the request signature, Base64 text of 32 bytes. */
   signAesKey: string;
-  /** AES-CBC initialisation vector, 32 hex digits. */
+  /** AES-CBC initialisation vector, Base64 text of 16 bytes. */
   signAesIv: string;
   /** Broker host for TCP (port 1883). */
   mqttBrokerHost: string;
   mqttBrokerPort: number;
   /** Broker address for browsers, which cannot open TCP. */
   mqttWebSocketUrl: string;
+  /** "ws" in browsers (the web build); "tcp" where sockets exist (Node, tests). */
+  mqttTransport: 'ws' | 'tcp';
   mqttUsername: string;
   mqttPassword: string;
   /** Image host, ending in "/"; `Unity.ossUrl` prefixes relative picture paths with it. */
@@ -61,11 +63,12 @@ function defaults(): Settings {
   const host = new URL(origin).hostname;
   return {
     apiBaseUrl: text(env, 'VITE_API_BASE_URL', `${origin}/api/`),
-    signAesKey: text(env, 'VITE_SIGN_AES_KEY', '6b61767669206465762073696e67206b6579202d20302e31202d206c6f63616c'),
-    signAesIv: text(env, 'VITE_SIGN_AES_IV', '6b61767669206c6f63616c2069762131'),
+    signAesKey: text(env, 'VITE_SIGN_AES_KEY', 'a2F2dmkgZGV2IHNpbmcga2V5IC0gMC4xIC0gbG9jYWw='),
+    signAesIv: text(env, 'VITE_SIGN_AES_IV', 'a2F2dmkgbG9jYWwgaXYhMQ=='),
     mqttBrokerHost: text(env, 'VITE_MQTT_BROKER_HOST', host),
     mqttBrokerPort: Number(text(env, 'VITE_MQTT_BROKER_PORT', '1883')),
     mqttWebSocketUrl: text(env, 'VITE_MQTT_WS_URL', `${wsOrigin}/mqtt`),
+    mqttTransport: text(env, 'VITE_MQTT_TRANSPORT', typeof window === 'undefined' ? 'tcp' : 'ws') === 'tcp' ? 'tcp' : 'ws',
     mqttUsername: text(env, 'VITE_MQTT_USERNAME', 'kavvi-demo'),
     mqttPassword: text(env, 'VITE_MQTT_PASSWORD', 'kavvi-demo-pass'),
     imageStoreBaseUrl: text(env, 'VITE_IMAGE_BASE_URL', `${origin}/img/`),

@@ -16,7 +16,7 @@ export type RouteFactory = (name: string, args: RouteArgs) => RouteBuild;
 export type BackGuard = () => boolean | Promise<boolean>;
 
 export interface EntryOptions {
-  /** Back closes the entry (default true for pages and dialogs, false for the loading indicator). */
+  /** Back closes the entry (default true). */
   backCloses?: boolean;
   /** Dialog barrier colour. */
   barrierColor?: string;
