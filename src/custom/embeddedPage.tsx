@@ -1,0 +1,112 @@
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import './custom.css';
+import { debugLog, settings } from '../common/settings';
+import { describeArg, frameSetup, isFrameMessage, parseHandlerMessage } from '../common/urlSafety';
+
+/** What a controller may do with an embedded page once it exists. */
+export interface WebViewHandle {
+  /** Loads the page again. */
+  reload(): void;
+  /** Loads another address of the page's own origin inside the frame. */
+  load(url: string): void;
+}
+
+export interface EmbeddedPageProps {
+  url: string;
+  title: string;
+  /** The frame exists (or is gone: null). */
+  onCreated?: (handle: WebViewHandle | null) => void;
+  onLoadStart?: () => void;
+  onLoadStop?: () => void;
+  /** What the page posted to the web handler, after the sender checks. */
+  onMessage?: (args: unknown[]) => void;
+  /** Shown when the address is refused or empty. */
+  empty?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/**
+ * An embedded web page in a sandboxed frame. Only addresses that pass the
+ * address rules load; the page cannot navigate the app, open windows, or use
+ * the camera or microphone. It talks to us only by posting
+ * {"handler", "args"} messages, accepted from its own frame and origin.
+ */
+export function EmbeddedPage({
+  url,
+  title,
+  onCreated,
+  onLoadStart,
+  onLoadStop,
+  onMessage,
+  empty = null,
+  style,
+  className,
+}: EmbeddedPageProps) {
+  const setup = useMemo(() => (url ? frameSetup(url) : undefined), [url]);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const callbacks = useRef({ onCreated, onLoadStart, onLoadStop, onMessage });
+  useEffect(() => {
+    callbacks.current = { onCreated, onLoadStart, onLoadStop, onMessage };
+  });
+
+  useEffect(() => {
+    if (!url) debugLog('embedded page: no address');
+  }, [url]);
+
+  useEffect(() => {
+    if (!setup) return;
+    const el = frame.current;
+    if (!el) return;
+    const origin = new URL(setup.src).origin;
+    const handle: WebViewHandle = {
+      reload() {
+        debugLog('web load start');
+        callbacks.current.onLoadStart?.();
+        el.src = setup.src;
+      },
+      load(next) {
+        try {
+          if (new URL(next).origin !== origin) return;
+        } catch {
+          return;
+        }
+        callbacks.current.onLoadStart?.();
+        el.src = next;
+      },
+    };
+    const onWindowMessage = (event: MessageEvent): void => {
+      if (!isFrameMessage(event, el.contentWindow, setup.messageOrigin)) return;
+      const args = parseHandlerMessage(event.data, settings.webHandlerName);
+      if (!args) return;
+      debugLog(`Received from Web: ${describeArg(args[0])}`);
+      callbacks.current.onMessage?.(args);
+    };
+    window.addEventListener('message', onWindowMessage);
+    debugLog('web load start');
+    callbacks.current.onLoadStart?.();
+    callbacks.current.onCreated?.(handle);
+    return () => {
+      window.removeEventListener('message', onWindowMessage);
+      callbacks.current.onCreated?.(null);
+    };
+  }, [setup]);
+
+  if (!setup) return <>{empty}</>;
+  return (
+    <iframe
+      ref={frame}
+      className={`embedded-page ${className ?? ''}`}
+      title={title || 'web'}
+      src={setup.src}
+      sandbox={setup.sandbox}
+      allow={setup.allow}
+      referrerPolicy="no-referrer"
+      style={style}
+      onLoad={() => {
+        debugLog('web load stop');
+        callbacks.current.onLoadStop?.();
+      }}
+    />
+  );
+}

@@ -1,0 +1,56 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import './custom.css';
+
+/**
+ * The largest size, from `max` down to `min` in steps of 1, at which `fits`
+ * holds; `min` when none does.
+ */
+export function fitFontSize(fits: (size: number) => boolean, max: number, min = 9): number {
+  for (let size = max; size > min; size--) if (fits(size)) return size;
+  return min;
+}
+
+export interface FitTextProps {
+  text: string;
+  fontSize: number;
+  minFontSize?: number;
+  /** One line (the default) or wrapped within the box's height. */
+  singleLine?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  /** Copied to data-text, for CSS that draws the text again (an outline). */
+  dataText?: string;
+}
+
+/** Text that shrinks, down to `minFontSize`, until it fits its box. */
+export function FitText({ text, fontSize, minFontSize = 9, singleLine = true, className, style, dataText }: FitTextProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Not laid out (hidden, or a test without layout): keep the given size.
+    if (el.clientWidth === 0 || el.clientHeight === 0) {
+      setSize(fontSize);
+      return;
+    }
+    const fits = (s: number): boolean => {
+      el.style.fontSize = `${s}px`;
+      return el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5;
+    };
+    const best = fitFontSize(fits, fontSize, minFontSize);
+    el.style.fontSize = `${best}px`;
+    setSize(best);
+  }, [text, fontSize, minFontSize]);
+  return (
+    <div
+      ref={ref}
+      className={`fit-text ${singleLine ? 'fit-text-line' : 'fit-text-wrap'} ${className ?? ''}`}
+      style={{ ...style, fontSize: size }}
+      data-font-size={size}
+      data-text={dataText}
+    >
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { BasePage } from '../../base/basePage';
+import { WebController } from '../../controller/profile/webController';
+import { CustomAppBar } from '../../custom/customAppBar';
+import { EmbeddedPage } from '../../custom/embeddedPage';
+import { registry, type EntryBuilder } from '../../kit';
+import '../../custom/custom.css';
+
+export const webBarGradient = ['#080A20', '#6B35E8'] as const;
+
+const Spinner = observer(function Spinner({ controller }: { controller: WebController }) {
+  if (!controller.isLoading) return null;
+  return (
+    <div className="web-page-spinner">
+      <div className="kit-spinner" role="progressbar" aria-label="加载中" />
+    </div>
+  );
+});
+
+/** "/web": a document page under the top bar, on white, with a spinner while it loads. */
+export function WebPage({ controller }: { controller: WebController }) {
+  return (
+    <BasePage fullScreen>
+      <CustomAppBar title={controller.title} gradientColors={webBarGradient} />
+      <div className="web-page-body">
+        {controller.pageUrl && (
+          <EmbeddedPage
+            url={controller.pageUrl}
+            title={controller.title}
+            onCreated={controller.onWebViewCreated}
+            onLoadStart={controller.onLoadStart}
+            onLoadStop={controller.onLoadStop}
+          />
+        )}
+        <Spinner controller={controller} />
+      </div>
+    </BasePage>
+  );
+}
+
+export const route: EntryBuilder = (entry) => {
+  const controller = registry.put(WebController, () => new WebController({ url: entry.arg('url'), title: entry.arg('title') }));
+  return <WebPage controller={controller} />;
+};
