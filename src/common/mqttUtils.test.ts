@@ -177,8 +177,11 @@ describe('reconnection', () => {
     await connected();
     const texts = heard();
     await prefs.remove('islogin');
+    // mqtt.js finishes its end() on its own timers: let them run for real.
+    vi.useRealTimers();
     await mqtt().disconnect();
     await until(() => connectedIds().length === 0, 'the broker to lose the client');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     broker().publish({ late: true });
     await vi.advanceTimersByTimeAsync(30_000);
     await sleep(30);
