@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import type { TestArcade } from '../devserver/testing';
+import { test, expect, pushRoute, topPage } from './fixtures';
+
+const roomPaths = /^(dollmachine|machine)\//;
+
+/** The "postion" of every move the server received, with its arrival time. */
+async function moves(arcade: TestArcade): Promise<Array<{ postion: unknown; time: number }>> {
+  return (await arcade.log('dollmachine/caozuo')).map((e) => ({ postion: (e.body as Record<string, unknown>).postion, time: e.time }));
+}
+
+/**
+ * Signed in, with the user record loaded and the push channel up (the room
+ * takes the player's id at entry), then the room opened by route.
+ */
+async function openRoom(
+  page: Page,
+  arcade: TestArcade,
+  openSignedIn: () => Promise<void>,
+  route: '/threeGame' | '/twoGame',
+  roomid: string,
+): Promise<void> {
+  // The lobby's start-up notices would open over the room.
+  await arcade.control('switch', { name: 'home.notices', value: 'none' });
+  await openSignedIn();
+  await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
+  await expect.poll(() => arcade.arcade.broker.aedes.connectedClients).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await pushRoute(page, route, { roomid });
+  await expect.poll(() => topPage(page)).toBe(route);
+  await expect(page.getByRole('button', { name: /开始游戏/ })).toBeVisible();
+}
+
+test.describe('three-prong room', () => {
+  for (const { vallue, seen } of [
+    { vallue: 1, seen: '恭喜获得柯基抱枕' },
+    { vallue: 0, seen: '啊哦~没抓中' },
+  ]) {
+    test(`start, steer, grab and see "${seen}"`, async ({ page, arcade, openSignedIn }) => {
+      await arcade.control('claw-timing', { settleMs: 300 });
+      await arcade.control('claw-outcome', { roomid: '2001', vallue });
+      await openRoom(page, arcade, openSignedIn, '/threeGame', '2001');
+      await expect(page.getByText('平均出奖次数:12')).toBeVisible();
+      await expect(page.getByRole('button', { name: '游戏币 500' })).toBeVisible();
+      await expect(page.locator('[data-camera="front"] video')).toHaveCount(1);
+
+      await page.getByRole('button', { name: /开始游戏/ }).tap();
+      await expect(page.getByTestId('room-countdown')).toHaveText(/^3[45]$/);
+      await page.getByRole('button', { name: '左移' }).tap();
+      await page.getByRole('button', { name: '上移' }).tap();
+      await page.getByRole('button', { name: '下爪' }).tap();
+
+      await expect(page.getByText(seen)).toBeVisible();
+      if (vallue === 1) await expect(page.getByText('可在“背包”页面查看')).toBeVisible();
+      expect((await moves(arcade)).map((m) => m.postion)).toEqual([4, 2, 6]);
+      // Paid once; the room is idle again with the new balance.
+      await expect(page.getByRole('button', { name: '游戏币 490', includeHidden: true })).toBeAttached();
+      await expect(page.getByRole('button', { name: '下爪' })).toHaveCount(0);
+    });
+  }
+
+  test('a held move reaches the server about every 100 ms without drift', async ({ page, arcade, openSignedIn }) => {
+    await openRoom(page, arcade, openSignedIn, '/threeGame', '2001');
+    await page.getByRole('button', { name: /开始游戏/ }).tap();
+    const right = page.getByRole('button', { name: '右移' });
+    const box = await right.boundingBox();
+    if (!box) throw new Error('no pad');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+
+    const sent = (await moves(arcade)).filter((m) => m.postion === 5);
+    // About ten repeats, and the release's own tap.
+    expect(sent.length).toBeGreaterThanOrEqual(9);
+    expect(sent.length).toBeLessThanOrEqual(12);
+    const repeats = sent.slice(0, 10);
+    const span = (repeats.at(-1)?.time ?? 0) - (repeats[0]?.time ?? 0);
+    expect(span).toBeGreaterThan(800);
+    expect(span).toBeLessThan(1000);
+  });
+
+  test('leaving posts "machine/leaveRoom", and no room request follows it', async ({ page, arcade, openSignedIn }) => {
+    await openRoom(page, arcade, openSignedIn, '/threeGame', '2001');
+    await page.getByRole('button', { name: /开始游戏/ }).tap();
+    await expect.poll(async () => (await arcade.log('dollmachine/seliswin')).length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '关闭' }).tap();
+    await expect.poll(() => topPage(page)).toBe('/');
+    await expect.poll(async () => (await arcade.log('machine/leaveRoom')).length).toBe(1);
+    const left = (await arcade.log('machine/leaveRoom'))[0]?.seq ?? 0;
+    await page.waitForTimeout(3000);
+    const after = (await arcade.log()).filter((e) => e.seq > left && roomPaths.test(e.path));
+    expect(after.map((e) => e.path)).toEqual([]);
+  });
+});
+
+test.describe('pushed messages', () => {
+  test('a medal push opens "恭喜获得…勋章", its name shown as text', async ({ page, arcade, openSignedIn }) => {
+    await openRoom(page, arcade, openSignedIn, '/threeGame', '2002');
+    await arcade.control('push-medal', { mname: '<b>金爪</b>' });
+    await expect(page.getByText('恭喜获得<b>金爪</b>勋章')).toBeVisible();
+    await expect(page.getByText('可在“我的勋章”页面查看')).toBeVisible();
+    await expect(page.locator('[role="dialog"] b')).toHaveCount(0);
+    // The same text again is not a new message; another player's is not ours.
+    await page.getByRole('button', { name: '确定' }).tap();
+    await arcade.control('push-medal', { mname: '<b>金爪</b>' });
+    await arcade.control('push-medal', { user_id: 99999 });
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a repair push for this room ends the game and shows the repair dialog; one for another room does not', async ({
+    page,
+    arcade,
+    openSignedIn,
+  }) => {
+    await arcade.control('claw-timing', { gameSeconds: 60 });
+    await openRoom(page, arcade, openSignedIn, '/twoGame', '3001');
+    await page.getByRole('button', { name: /开始游戏/ }).tap();
+    await expect(page.getByRole('button', { name: '向右' })).toBeVisible();
+
+    await arcade.control('push-repair', { roomid: '3002', reply: 1 });
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: '向右' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await arcade.control('push-repair', { roomid: '3001', reply: 1 });
+    await expect(page.getByRole('group', { name: '报修' })).toBeVisible();
+    await expect(page.locator('[data-status="1"]')).toBeVisible();
+    await expect(page.getByRole('button', { name: /开始游戏/, includeHidden: true })).toBeAttached();
+    await expect(page.getByTestId('room-countdown')).toHaveCount(0);
+  });
+});
+
+test('two-prong: the first step moves while held, its release stops the claw and shows the second step', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  await openRoom(page, arcade, openSignedIn, '/twoGame', '3001');
+  await page.getByRole('button', { name: /开始游戏/ }).tap();
+  const first = page.getByRole('button', { name: '向右' });
+  const box = await first.boundingBox();
+  if (!box) throw new Error('no step button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(350);
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: '向上' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '向右' })).toHaveCount(0);
+  await expect.poll(async () => (await moves(arcade)).map((m) => m.postion).slice(-2)).toEqual([3, 3]);
+  const codes = (await moves(arcade)).map((m) => m.postion);
+  expect(codes[0]).toBe(5);
+  expect(codes.filter((c) => c === 5).length).toBeGreaterThanOrEqual(3);
+});

@@ -1,0 +1,332 @@
+import { describe, expect, it, vi } from 'vitest';
+import { navigator, notices, registry, type StackEntry } from '../../kit';
+import { serverTime } from '../../../devserver/api/claw';
+import { prefs } from '../../platform/preferences';
+import {
+  advance,
+  dialogNames,
+  expectCount,
+  fakeClock,
+  moves,
+  paths,
+  push,
+  realSleep,
+  until,
+  setUpRoomArcade,
+} from '../../test/roomTesting';
+import type { ClawRoomController } from './clawRoomController';
+import { ThreeGameController } from './threeGameController';
+import { TwoGameController } from './twoGameController';
+
+const room = setUpRoomArcade();
+
+type ClawClass = typeof ThreeGameController | typeof TwoGameController;
+
+async function openClaw<T extends ClawRoomController>(
+  type: new (roomid: string) => T,
+  roomid: string,
+): Promise<{ controller: T; entry: StackEntry }> {
+  let made: T | undefined;
+  room.routes.set('/claw', (entry) => {
+    made = registry.put(type, () => new type(entry.arg('roomid')));
+    return null;
+  });
+  void navigator.push('/claw', { roomid });
+  const entry = navigator.top as StackEntry;
+  await until(() => made !== undefined && made.machineNumber !== '', 'the machine information');
+  return { controller: made as T, entry };
+}
+
+/** Starts a game whose "endtime" lies `seconds` ahead of the (fake) clock. */
+async function startWithEnd(controller: ClawRoomController, seconds: number): Promise<void> {
+  await room.arcade.force('dollmachine/startgame', {
+    status: 0,
+    data: { uuid: 'rec-1', endtime: serverTime(Date.now() + seconds * 1000) },
+  });
+  await controller.startGame();
+}
+
+const toasts = (): string[] => notices.toasts.map((t) => t.text);
+
+describe('start', () => {
+  it('an "endtime" 30 s ahead starts the count at 35; the game is paid and the balance refreshed', async () => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await controller.startGame();
+    expect(controller.gameState).toBe(1);
+    expect(controller.countDown).toBe(35);
+    expect(controller.recordId).not.toBe('');
+    expect((await room.arcade.log('dollmachine/startgame')).map((e) => e.body)).toEqual([{ machineNumber: '81001', roomid: '2001' }]);
+    await until(() => controller.balance === 490, 'the balance after paying');
+  });
+
+  it.each([
+    { name: 'refused for lack of coins', reply: { status: 2, message: '余额不足' }, toast: ['余额不足'] },
+    { name: 'without a record id', reply: { status: 0, data: { uuid: '', endtime: '2030-01-01 00:00:00' } }, toast: [] },
+    { name: 'with an end time that is no time', reply: { status: 0, data: { uuid: 'r', endtime: 'soon' } }, toast: [] },
+  ])('a start $name leaves the room idle without a countdown', async ({ reply, toast }) => {
+    fakeClock();
+    const { controller } = await openClaw(TwoGameController, '3001');
+    await room.arcade.force('dollmachine/startgame', reply);
+    await controller.startGame();
+    expect(controller.gameState).toBe(0);
+    expect(controller.recordId).toBe('');
+    expect([controller.firstStepVisible, controller.secondStepVisible]).toEqual([false, false]);
+    expect(toasts()).toEqual(toast);
+    await advance(3000);
+    expect(controller.countDown).toBe(120);
+  });
+
+  it('a second tap while the start is on its way does not pay for a second game', async () => {
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await Promise.all([controller.startGame(), controller.startGame()]);
+    expect(await paths(room.arcade, 'dollmachine/startgame')).toHaveLength(1);
+  });
+});
+
+describe('result polls', () => {
+  it('the three-prong room polls on even counts only; at 0 the miss dialog shows without a request, and the room is idle a second later', async () => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 100 });
+    await startWithEnd(controller, 30);
+    await advance(1000);
+    await expectCount(room.arcade, 'dollmachine/seliswin', 1);
+    await advance(1000);
+    await realSleep(20);
+    expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(1);
+    await advance(33_000);
+    expect(controller.countDown).toBe(0);
+    expect(dialogNames()).toEqual(['zhuafail_dialog']);
+    // 34, 32, ..., 2.
+    await expectCount(room.arcade, 'dollmachine/seliswin', 17);
+    expect(controller.gameState).toBe(1);
+    await advance(1000);
+    expect(controller.gameState).toBe(0);
+    expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(17);
+  });
+
+  it('a win on the first poll stops the countdown and names the prize', async () => {
+    fakeClock();
+    const { controller } = await openClaw(TwoGameController, '3001');
+    await room.arcade.force('dollmachine/seliswin', {
+      status: 0,
+      data: { vallue: 1, goodsname: '泰迪熊公仔', goodsimg: 'goods/teddy.svg' },
+    });
+    await startWithEnd(controller, 30);
+    const show = vi.spyOn((await import('../../custom/basePopup')).BasePopup, 'zhuaSuccessDialog');
+    await advance(1000);
+    await until(() => controller.gameState === 0, 'the end of the game');
+    expect(show).toHaveBeenCalledWith('恭喜获得泰迪熊公仔', '可在“背包”页面查看', 'goods/teddy.svg');
+    expect(dialogNames()).toEqual(['zhua_success_dialog']);
+    const left = controller.countDown;
+    await advance(5000);
+    expect(controller.countDown).toBe(left);
+    expect(controller.recordId).toBe('rec-1');
+  });
+
+  it('replies that arrive after the game ended change nothing: one game, one result dialog', async () => {
+    // Real timers: the server holds these replies back in real time. Polls are made by hand.
+    const { controller } = await openClaw(TwoGameController, '3001');
+    await room.arcade.force('dollmachine/seliswin', {
+      status: 0,
+      data: { vallue: 1, goodsname: 'A', goodsimg: '' },
+      delayMs: 100,
+      times: 2,
+    });
+    await startWithEnd(controller, 30);
+    controller._cancelGameTimer();
+    await Promise.all([controller.checkReward(), controller.checkReward()]);
+    expect(controller.gameState).toBe(0);
+    expect(dialogNames()).toEqual(['zhua_success_dialog']);
+
+    // A poll overtaken by a repair message that ended the game.
+    navigator.closeAllOnTop('zhua_success_dialog');
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, delayMs: 100 });
+    await startWithEnd(controller, 30);
+    controller._cancelGameTimer();
+    const late = controller.checkReward();
+    await expectCount(room.arcade, 'dollmachine/seliswin', 3);
+    push({ service: 'newsercice', type: 'machine_warn', data: { user_id: 10001, roomid: '3001', reply: 1 } });
+    expect(controller.gameState).toBe(0);
+    await late;
+    expect(dialogNames()).toEqual(['baoxiu_dialog']);
+
+    // A poll whose game was replaced by the next one.
+    navigator.closeAllOnTop('baoxiu_dialog');
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, delayMs: 100 });
+    await startWithEnd(controller, 30);
+    controller._cancelGameTimer();
+    const stale = controller.checkReward();
+    await expectCount(room.arcade, 'dollmachine/seliswin', 4);
+    await startWithEnd(controller, 30);
+    controller._cancelGameTimer();
+    await stale;
+    expect(controller.gameState).toBe(1);
+    expect(dialogNames()).toEqual([]);
+  });
+
+  it('a failed poll shows its toast and the next tick polls again', async () => {
+    fakeClock();
+    const { controller } = await openClaw(TwoGameController, '3001');
+    await room.arcade.force('dollmachine/seliswin', { httpStatus: 500, raw: '' });
+    await startWithEnd(controller, 30);
+    await advance(1000);
+    await until(() => toasts().includes('检查结果失败: Failed to post data'), 'the toast');
+    await advance(1000);
+    await expectCount(room.arcade, 'dollmachine/seliswin', 2);
+    expect(controller.gameState).toBe(1);
+  });
+});
+
+describe('moves', () => {
+  it.each([
+    { type: 1, sent: [5, 2, 3, 4, 6] },
+    { type: 2, sent: [4, 3, 2, 5, 6] },
+    { type: undefined, sent: [4, 3, 2, 5, 6] },
+    { type: 9, sent: [2, 4, 5, 3, 6] },
+  ])('side camera on a machine of type $type: up, left, right, down, grab send $sent', async ({ type, sent }) => {
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    controller.machineInfo = { ...controller.machineInfo, type };
+    controller.changeVideo();
+    for (const code of [2, 4, 5, 3, 6]) await controller.performAction(code);
+    controller.changeVideo();
+    await controller.performAction(2);
+    expect(await moves(room.arcade)).toEqual([...sent, 2]);
+  });
+
+  it('a held pad move repeats every 100 ms, 10 times in a second, and stops on release', async () => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    controller.startContinuousAction(5);
+    await advance(1000, 100);
+    controller.stopContinuousAction();
+    await advance(1000, 100);
+    await expectCount(room.arcade, 'dollmachine/caozuo', 10);
+  });
+
+  it('two-prong: releasing the first-axis button sends 3 twice and hands over to the second axis', async () => {
+    fakeClock();
+    const { controller } = await openClaw(TwoGameController, '3001');
+    await startWithEnd(controller, 30);
+    expect([controller.firstStepVisible, controller.secondStepVisible]).toEqual([true, false]);
+    void controller.performAction(5);
+    controller.startContinuousAction(5);
+    await advance(300, 100);
+    controller.stopContinuousAction(controller.firstStepVisible, controller.secondStepVisible);
+    await advance(500, 100);
+    await expectCount(room.arcade, 'dollmachine/caozuo', 6);
+    expect(await moves(room.arcade)).toEqual([5, 5, 5, 5, 3, 3]);
+    expect([controller.firstStepVisible, controller.secondStepVisible]).toEqual([false, true]);
+
+    // A release without a running repeat only keeps the second axis.
+    controller.stopContinuousAction(false, true);
+    await realSleep(30);
+    expect(await moves(room.arcade)).toHaveLength(6);
+    expect([controller.firstStepVisible, controller.secondStepVisible]).toEqual([false, true]);
+  });
+
+  it('two-prong: a failed move stops the repeat without a toast', async () => {
+    fakeClock();
+    const { controller } = await openClaw(TwoGameController, '3001');
+    await room.arcade.force('dollmachine/caozuo', { status: 2, message: '机器繁忙' });
+    controller.startContinuousAction(4);
+    await advance(100, 100);
+    await until(() => controller._actionTimer === undefined, 'the repeat to stop');
+    await advance(500, 100);
+    expect(await moves(room.arcade)).toEqual([4]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('the end of a game stops a held move', async () => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await startWithEnd(controller, 30);
+    controller.startContinuousAction(2);
+    push({ service: 'newsercice', type: 'machine_warn', data: { user_id: 10001, roomid: '2001', reply: 1 } });
+    await advance(500, 100);
+    expect(await moves(room.arcade)).toEqual([]);
+  });
+});
+
+describe('music and close', () => {
+  it.each<{ stored: boolean | undefined; muted: boolean }>([
+    { stored: undefined, muted: false },
+    { stored: true, muted: false },
+    { stored: false, muted: true },
+  ])('"music_enabled" $stored opens the room muted: $muted; the music button toggles it', async ({ stored, muted }) => {
+    if (stored !== undefined) await prefs.set('music_enabled', stored);
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await until(() => controller.muted === muted && controller.audioPlayer.playing === !muted, 'the music set-up');
+    controller.musicJy();
+    expect(controller.muted).toBe(!muted);
+    expect(controller.audioPlayer.playing).toBe(muted);
+    // Back from the background: the player's own choice holds.
+    controller.setMusic(true);
+    expect(controller.audioPlayer.playing).toBe(false);
+    controller.setMusic(false);
+    expect(controller.audioPlayer.playing).toBe(muted);
+  });
+
+  it.each<[string, ClawClass, string]>([
+    ['three-prong', ThreeGameController, '2001'],
+    ['two-prong', TwoGameController, '3001'],
+  ])('closing the %s room mid-game stops everything and posts "machine/leaveRoom" once', async (_name, type, roomid) => {
+    fakeClock();
+    const before = vi.getTimerCount();
+    const { controller, entry } = await openClaw<ClawRoomController>(type, roomid);
+    await advance(1000);
+    await startWithEnd(controller, 30);
+    controller.startContinuousAction(5);
+    controller.changeVideo();
+    navigator.removeEntry(entry);
+    expect(controller.showSecondCamera).toBe(false);
+    expect(controller.audioPlayer.playing).toBe(false);
+    expect(vi.getTimerCount()).toBe(before);
+    await expectCount(room.arcade, 'machine/leaveRoom', 1);
+    const seen = (await room.arcade.log()).length;
+    await advance(200_000, 5000);
+    await realSleep(30);
+    expect((await room.arcade.log()).length).toBe(seen);
+    // Late calls from the app lifecycle find a closed room and leave the sound off.
+    controller.setMusic(false);
+    controller.resumeMusicOnGesture();
+    expect(controller.audioPlayer.playing).toBe(false);
+  });
+
+  it('a room closed before its machine information arrives stays silent and makes no video view', async () => {
+    await room.arcade.force('dollmachine/getMachineInfo', {
+      status: 0,
+      data: { machineid: 1, ystoken: 't', videourl1: 'a', videourl2: 'b' },
+      delayMs: 100,
+    });
+    room.routes.set('/claw', (entry) => {
+      registry.put(ThreeGameController, () => new ThreeGameController(entry.arg('roomid')));
+      return null;
+    });
+    void navigator.push('/claw', { roomid: '2001' });
+    const controller = registry.find(ThreeGameController);
+    navigator.pop();
+    await realSleep(1300);
+    expect(controller.videoMap).toEqual({});
+    expect(controller.videoMap2).toEqual({});
+    expect(controller.audioPlayer.playing).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('the machine information fills both camera maps, the side one a second later; a failure shows its toast', async () => {
+    fakeClock();
+    const { controller } = await openClaw(TwoGameController, '3001');
+    expect(controller.videoMap).toEqual({
+      videoToken: 'yst-82001',
+      videoSourceAddress: expect.stringMatching(/\/media\/sample\.mp4$/) as unknown,
+    });
+    expect(controller.videoMap2).toEqual({});
+    await advance(1000);
+    expect(controller.videoMap2).toEqual(controller.videoMap);
+
+    await room.arcade.force('dollmachine/getMachineInfo', { status: 2, message: '机器维护中' });
+    await controller.fetchMachineData();
+    expect(toasts()).toEqual(['机器维护中', '获取机器信息失败: Failed to post data']);
+  });
+});
