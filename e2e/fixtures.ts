@@ -32,10 +32,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   page: async ({ page, arcade }, use) => {
     await arcade.reset();
+    // The home tab's start-up notices open over whatever is on top a second after start; tests that want them switch them on.
+    await arcade.control('switch', { name: 'home.notices', value: 'none' });
     await use(page);
   },
   openApp: async ({ page }, use) => {
     await use(async () => {
+      // Past the first start: the privacy consent was given.
+      await page.addInitScript(() => {
+        if (localStorage.getItem('CapacitorStorage.isreivacy') === null) localStorage.setItem('CapacitorStorage.isreivacy', 'true');
+      });
       await page.goto('/');
       await page.getByRole('button', { name: '首页' }).waitFor();
     });

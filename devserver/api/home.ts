@@ -43,14 +43,94 @@ const figure = (n: number): { img2: string } => ({ img2: `person/figure${n}.svg`
  * groups them. Room ids follow the claw machines of the rooms area.
  */
 export const hotMachines = [
-  { id: 101, roomid: '2001', roomname: '萌宠乐园', roomimg: 'room/claw_pets.svg', price: 10, machinetype: 1, type: 0, roomlv: 0, personImg: {} },
-  { id: 102, roomid: '3001', roomname: '小熊抱抱', roomimg: 'room/claw_bear.svg', price: 8, machinetype: '2', type: '0', roomlv: 0, personImg: {} },
-  { id: 103, roomid: '4001', roomname: '黄金推币机', roomimg: 'room/pusher_gold.svg', price: 5, machinetype: 3, type: 0, roomlv: 0, personImg: {} },
-  { id: 104, roomid: '2002', roomname: '星空独角兽', roomimg: 'room/claw_unicorn.svg', price: 12, machinetype: 1, type: 1, roomlv: 0, personImg: figure(1) },
-  { id: 105, roomid: '3002', roomname: '糖果派对超级无敌大抓娃娃', roomimg: 'room/claw_candy.svg', price: 6, machinetype: 2, type: 0, roomlv: 0, personImg: {} },
-  { id: 106, roomid: '2003', roomname: '至尊VIP房', roomimg: 'room/claw_vip.svg', price: 20, machinetype: '1', type: 0, roomlv: 3, personImg: {} },
-  { id: 107, roomid: '3003', roomname: '海洋之心', roomimg: 'room/claw_ocean.svg', price: 8, machinetype: 2, type: 1, roomlv: 5, personImg: figure(2) },
-  { id: 108, roomid: '5001', roomname: '弹珠大冒险', roomimg: 'room/ball_drop.svg', price: 3, machinetype: 4, type: 0, roomlv: 0, personImg: {} },
+  {
+    id: 101,
+    roomid: '2001',
+    roomname: '萌宠乐园',
+    roomimg: 'room/claw_pets.svg',
+    price: 10,
+    machinetype: 1,
+    type: 0,
+    roomlv: 0,
+    personImg: {},
+  },
+  {
+    id: 102,
+    roomid: '3001',
+    roomname: '小熊抱抱',
+    roomimg: 'room/claw_bear.svg',
+    price: 8,
+    machinetype: '2',
+    type: '0',
+    roomlv: 0,
+    personImg: {},
+  },
+  {
+    id: 103,
+    roomid: '4001',
+    roomname: '黄金推币机',
+    roomimg: 'room/pusher_gold.svg',
+    price: 5,
+    machinetype: 3,
+    type: 0,
+    roomlv: 0,
+    personImg: {},
+  },
+  {
+    id: 104,
+    roomid: '2002',
+    roomname: '星空独角兽',
+    roomimg: 'room/claw_unicorn.svg',
+    price: 12,
+    machinetype: 1,
+    type: 1,
+    roomlv: 0,
+    personImg: figure(1),
+  },
+  {
+    id: 105,
+    roomid: '3002',
+    roomname: '糖果派对超级无敌大抓娃娃',
+    roomimg: 'room/claw_candy.svg',
+    price: 6,
+    machinetype: 2,
+    type: 0,
+    roomlv: 0,
+    personImg: {},
+  },
+  {
+    id: 106,
+    roomid: '2003',
+    roomname: '至尊VIP房',
+    roomimg: 'room/claw_vip.svg',
+    price: 20,
+    machinetype: '1',
+    type: 0,
+    roomlv: 3,
+    personImg: {},
+  },
+  {
+    id: 107,
+    roomid: '3003',
+    roomname: '海洋之心',
+    roomimg: 'room/claw_ocean.svg',
+    price: 8,
+    machinetype: 2,
+    type: 1,
+    roomlv: 5,
+    personImg: figure(2),
+  },
+  {
+    id: 108,
+    roomid: '5001',
+    roomname: '弹珠大冒险',
+    roomimg: 'room/ball_drop.svg',
+    price: 3,
+    machinetype: 4,
+    type: 0,
+    roomlv: 0,
+    personImg: {},
+  },
 ];
 
 export const dododizavHotMachines = [
@@ -63,7 +143,12 @@ export const dododizavHotMachines = [
     price: 10,
     roomlv: 0,
     machinetype: 0,
-    mgcMachines: [{ type: 0, personImg: {} }, { type: 1, personImg: figure(3) }, { type: 0, personImg: {} }, { type: 0, personImg: {} }],
+    mgcMachines: [
+      { type: 0, personImg: {} },
+      { type: 1, personImg: figure(3) },
+      { type: 0, personImg: {} },
+      { type: 0, personImg: {} },
+    ],
   },
 ];
 
@@ -90,7 +175,8 @@ function versionReply(state: ArcadeState, version: unknown): Record<string, unkn
       isshenhe: 0,
       isupdate: mode === 'forced' ? 1 : 0,
       version: latestVersion,
-      message: mode === 'forced' ? `当前版本${String(version)}已停止使用，请更新到${latestVersion}` : `发现新版本${latestVersion}，是否立即更新？`,
+      message:
+        mode === 'forced' ? `当前版本${String(version)}已停止使用，请更新到${latestVersion}` : `发现新版本${latestVersion}，是否立即更新？`,
       andupurl,
     };
   }
@@ -100,11 +186,7 @@ function versionReply(state: ArcadeState, version: unknown): Record<string, unkn
 
 export function register(table: ApiTable): void {
   table.add('apis/userBannerList', () => ok(banners), { auth: false });
-  table.add(
-    'apis/userNoticeList',
-    ({ state }) => ok(state.switches.get('home.notices') === 'none' ? [] : startupNotices),
-    { auth: false },
-  );
+  table.add('apis/userNoticeList', ({ state }) => ok(state.switches.get('home.notices') === 'none' ? [] : startupNotices), { auth: false });
   table.add('userinfo/getUserNotReadMessage', ({ state, player }) => ok(homeArea(state).unread.get(player.user_id) ?? HOME_UNREAD_DEFAULT));
   table.add('apis/hotMachine', ({ state }) => ok(hotMachineReply(state)), { auth: false });
   table.add('apis/dododizavHotMachine', () => ok(dododizavHotMachines), { auth: false });

@@ -713,8 +713,10 @@ export const BasePopup = {
     return Promise.resolve();
   },
 
-  /** First-start privacy consent; "拒绝" leaves the app. Resolves as soon as it is shown. */
-  /** `onAgree` runs after "同意" or the close button (which counts as agreeing), never after "拒绝". */
+  /**
+   * First-start privacy consent; "拒绝" leaves the app. `onAgree` runs after "同意" or the close
+   * button (which counts as agreeing), never after "拒绝". Resolves as soon as it is shown.
+   */
   basePrivacyDialog(onAgree?: () => void): Promise<void> {
     show(popupRoutes.base, { kind: 'centre' }, () => <PrivacyDialogView onAgree={onAgree} />);
     return Promise.resolve();

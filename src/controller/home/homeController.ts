@@ -1,6 +1,318 @@
-import { Controller } from '../../kit';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, navigator, type Timer } from '../../kit';
+import { HttpService } from '../../common/httpService';
+import { MqttUtils } from '../../common/mqttUtils';
+import { Unity } from '../../common/unity';
+import { debugLog, settings } from '../../common/settings';
+import { wechatSdk } from '../../native/wechat';
+import { asWireMap, isWireMap, wireText, type WireMap } from '../../common/wire';
+import { BasePopup } from '../../custom/basePopup';
+import { appType, appVersion, machineCategories, type MachineCategory } from '../../base/appConstants';
+import { goToTab } from '../../base/mainTabBarController';
+import { prefs } from '../../platform/preferences';
+import { orientation } from '../../platform/orientation';
+import { wakeLock } from '../../platform/wakeLock';
+import { launchUrl } from '../../platform/launcher';
+import { isAllowedUrl } from '../../common/urlSafety';
+import { onAppStateChange, type LifecycleState } from '../../platform/lifecycle';
+import { showImageDialog } from '../../page/home/imageDialog';
+import { roomOnBackground, roomOnForeground } from './roomLifecycle';
 
+/** Period of the start-up retry of the home refresh. */
+export const homeRetryInterval = 1000;
+/** Wait before the start-up notices, the winners list and the privacy dialog. */
+export const homeStartDelay = 1000;
+/** The version check's kind. */
+export const versionCheckType = '1';
+
+/**
+ * Keeps the elements of the lobby's families ("isMachine" true), grouped in
+ * the table's order and, within a family, in reply order. "machinetype" is
+ * compared by its text; a record without one matches nothing.
+ */
+export function filterByCategory(list: readonly WireMap[], categories: readonly MachineCategory[] = machineCategories): WireMap[] {
+  const out: WireMap[] = [];
+  for (const category of categories) {
+    if (!category.isMachine) continue;
+    const type = String(category.machinetype);
+    for (const element of list) if (wireText(element.machinetype) === type) out.push(element);
+  }
+  return out;
+}
+
+/** A list reply: anything else fails the operation that asked for it. */
+function listOf(data: unknown, path: string): WireMap[] {
+  if (!Array.isArray(data)) throw new TypeError(`${path}: not a list`);
+  return data.filter(isWireMap);
+}
+
+/**
+ * The home tab: banners, unread count, hot rooms, arcade entries and the
+ * winners list, plus the app-wide duties of the first tab (portrait, the
+ * chat-app registration, the wake lock and the app lifecycle).
+ */
 export class HomeController extends Controller {
-  async onRes(): Promise<void> {}
-  async checkVersion(): Promise<void> {}
+  unreadCount = 0;
+  banners: WireMap[] = [];
+  bannerIndex = 0;
+  /** Plain: the grids follow `update()`. */
+  hotMachines: WireMap[] = [];
+  dododizavHotMachines: WireMap[] = [];
+  notices: WireMap[] = [];
+  isLogin = false;
+  retryTimer: Timer | undefined;
+  /** Home refreshes under way; the retry waits for them instead of piling up. */
+  private refreshesRunning = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      unreadCount: observable,
+      banners: observableRef,
+      bannerIndex: observable,
+      notices: observableRef,
+      isLogin: observable,
+      setUnreadCount: action,
+      setBannerIndex: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.addDisposer(onAppStateChange(this.didChangeAppLifecycleState));
+    void orientation.portrait();
+    this._registerChatApp();
+    void this.onRes();
+    void this._keepScreenOn();
+    this.retryTimer = this.every(homeRetryInterval, this._onRetryTick);
+    this.later(homeStartDelay, () => {
+      void this.getBannerNoticeList();
+      void this.getNotionList();
+      void this._privacyOnFirstStart();
+    });
+    void this.checkVersion();
+  }
+
+  override onClose(): void {
+    void wakeLock.allowSleep();
+    this.retryTimer?.cancel();
+    this.retryTimer = undefined;
+    super.onClose();
+  }
+
+  setUnreadCount(count: number): void {
+    this.unreadCount = count;
+  }
+
+  setBannerIndex(index: number): void {
+    this.bannerIndex = index;
+  }
+
+  /** Whether a home refresh is under way. */
+  get refreshing(): boolean {
+    return this.refreshesRunning > 0;
+  }
+
+  private readonly _onRetryTick = (): void => {
+    if (this.hotMachines.length > 0) {
+      this.retryTimer?.cancel();
+      this.retryTimer = undefined;
+      return;
+    }
+    // Against a slow server the previous run is still waiting: skip this tick.
+    if (this.refreshing) return;
+    void this.onRes();
+  };
+
+  /** The home refresh: banners, unread count and hot rooms, in order, then the one-time offer. */
+  onRes = async (): Promise<void> => {
+    this.refreshesRunning++;
+    try {
+      void this.loginres();
+      void Unity.getUserinfo();
+      await this.getBannerList();
+      if (this.isClosed) return;
+      await this.getMessageList();
+      if (this.isClosed) return;
+      await this.getCoinList();
+      if (this.isClosed) return;
+      void Unity.alertUserRechange('home');
+      for (const category of machineCategories) {
+        if (category.isMachine && category.machinetype === 0) {
+          await this.getDododizavList();
+          if (this.isClosed) return;
+        }
+      }
+    } catch (error) {
+      debugLog('home refresh stopped: ' + String(error));
+    } finally {
+      this.refreshesRunning--;
+    }
+  };
+
+  /** `isLogin` := the preference "islogin". */
+  loginres = async (): Promise<void> => {
+    const islogin = (await prefs.getBool('islogin')) ?? false;
+    runInAction(() => (this.isLogin = islogin));
+  };
+
+  private async _userIdParam(): Promise<string> {
+    const stored = await prefs.get('user_id');
+    return stored === undefined ? '' : wireText(stored);
+  }
+
+  getBannerList = async (): Promise<void> => {
+    const data = await HttpService.post('apis/userBannerList', { user_id: await this._userIdParam() }, { isShowLoading: false });
+    const list = listOf(data, 'apis/userBannerList');
+    if (this.isClosed) return;
+    runInAction(() => (this.banners = list));
+    this.update();
+  };
+
+  getMessageList = async (): Promise<void> => {
+    if ((await prefs.getBool('islogin')) !== true) return;
+    const data = await HttpService.post('userinfo/getUserNotReadMessage', {}, { isShowLoading: false });
+    if (typeof data !== 'number' || !Number.isInteger(data)) throw new TypeError('userinfo/getUserNotReadMessage: not an integer');
+    if (this.isClosed) return;
+    this.setUnreadCount(data);
+    this.update();
+  };
+
+  getCoinList = async (): Promise<void> => {
+    const data = await HttpService.post('apis/hotMachine', {}, { isShowLoading: false });
+    const list = filterByCategory(listOf(data, 'apis/hotMachine'));
+    if (this.isClosed) return;
+    this.hotMachines = list;
+    this.update();
+  };
+
+  getDododizavList = async (): Promise<void> => {
+    const data = await HttpService.post('apis/dododizavHotMachine', {}, { isShowLoading: false });
+    const list = listOf(data, 'apis/dododizavHotMachine');
+    if (this.isClosed) return;
+    this.dododizavHotMachines = list;
+    this.update();
+  };
+
+  getNotionList = async (): Promise<void> => {
+    try {
+      const data = await HttpService.post('apis/notionMessageList', {}, { isShowLoading: false });
+      const list = filterByCategory(listOf(data, 'apis/notionMessageList'));
+      if (this.isClosed) return;
+      runInAction(() => (this.notices = list));
+      this.update();
+    } catch (error) {
+      debugLog('winners list: ' + String(error));
+    }
+  };
+
+  /** The start-up image notices, one dialog each, the last on top. */
+  getBannerNoticeList = async (): Promise<void> => {
+    try {
+      const data = await HttpService.post('apis/userNoticeList', { user_id: await this._userIdParam() }, { isShowLoading: false });
+      const list = listOf(data, 'apis/userNoticeList');
+      if (this.isClosed) return;
+      debugLog('======banner查询成功');
+      for (const record of list) this.showImageDialog(record);
+    } catch (error) {
+      debugLog('start-up notices: ' + String(error));
+    }
+  };
+
+  showImageDialog(record: WireMap): void {
+    showImageDialog(record, () => this.openBannerLink(record));
+  }
+
+  /** A banner's link: "" nothing, "1" the gift shop tab, "2" the recharge tab, else a checked web address. */
+  openBannerLink(record: WireMap): void {
+    const surl = wireText(record.surl);
+    if (surl === '') return;
+    if (surl === '1') {
+      goToTab(1);
+      return;
+    }
+    if (surl === '2') {
+      goToTab(2);
+      return;
+    }
+    const url = checkedUrl(surl);
+    if (url === undefined) {
+      debugLog(`banner link refused: ${surl}`);
+      return;
+    }
+    void navigator.push('/web', { url, title: '' });
+  }
+
+  checkVersion = async (): Promise<void> => {
+    let data: unknown;
+    try {
+      data = await HttpService.post('apis/checkVersion', { version: appVersion, ntype: versionCheckType }, { isShowLoading: false });
+    } catch (error) {
+      debugLog('version check: ' + String(error));
+      return;
+    }
+    if (this.isClosed) return;
+    const reply = asWireMap(data);
+    if (reply.isshenhe !== 0) return;
+    const message = wireText(reply.message);
+    const andupurl = wireText(reply.andupurl);
+    const openDownload = (): void => {
+      const url = checkedUrl(andupurl);
+      if (url === undefined) {
+        debugLog(`download address refused: ${andupurl}`);
+        return;
+      }
+      launchUrl(url);
+    };
+    if (reply.isupdate === 0) void BasePopup.baseDialog(message, { onConfirm: openDownload });
+    else void BasePopup.baseDialog(message, { showCancel: false, showLoop: true, onConfirm: openDownload });
+  };
+
+  private async _keepScreenOn(): Promise<void> {
+    try {
+      await wakeLock.keepOn();
+      debugLog('============');
+    } catch (error) {
+      debugLog('============启用屏幕常亮失败: ' + String(error));
+    }
+  }
+
+  private _registerChatApp(): void {
+    wechatSdk()
+      .register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink })
+      .catch((error: unknown) => debugLog('WeChat registration failed: ' + String(error)));
+  }
+
+  /**
+   * The privacy consent until the player has agreed once. The mark is stored
+   * on agreement only: refusing leaves the app and asks again next start.
+   */
+  private async _privacyOnFirstStart(): Promise<void> {
+    if (appType.isMachine) return;
+    if ((await prefs.getBool('isreivacy')) === true || this.isClosed) return;
+    void BasePopup.basePrivacyDialog(() => {
+      prefs.set('isreivacy', true).catch((error: unknown) => debugLog('isreivacy not stored: ' + String(error)));
+    });
+  }
+
+  /** Foreground and background, for the whole app: the open room's sound, MQTT, the wake lock. */
+  didChangeAppLifecycleState = (state: LifecycleState): void => {
+    const route = navigator.topPageName ?? '';
+    if (state === 'resumed') {
+      void MqttUtils.defaultConfig().connect();
+      // Browsers drop the wake lock whenever the page hides.
+      void wakeLock.keepOn();
+      void roomOnForeground(route);
+      if (route !== '/bblGame' && route !== '/dododizavGame') void orientation.portrait();
+      return;
+    }
+    debugLog('============' + route);
+    void roomOnBackground(route);
+    void wakeLock.allowSleep();
+  };
+}
+
+/** The address as the server gave it, when it passes the URL rules. */
+function checkedUrl(text: string): string | undefined {
+  return isAllowedUrl(text) ? text : undefined;
 }

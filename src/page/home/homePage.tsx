@@ -1,10 +1,237 @@
-import type { ReactNode } from 'react';
-import { registry } from '../../kit';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { navigator, registry } from '../../kit';
 import { HomeController } from '../../controller/home/homeController';
-import { NotBuiltPage } from '../../base/notBuilt';
+import { BasePage, asset } from '../../base/basePage';
+import { appType } from '../../base/appConstants';
+import { goToTab } from '../../base/mainTabBarController';
+import { settings } from '../../common/settings';
+import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { DododIzavItems } from '../../custom/cards/devilCityItems';
+import { ScrollingText } from '../../custom/scrollingText';
+import { cellKey } from './homeKeys';
+import './homePage.css';
+
+export { cellKey };
 
 /** The home tab's page; registers the home controller unless one is there. */
 export function createHomePage(): ReactNode {
-  registry.put(HomeController, () => new HomeController());
-  return <NotBuiltPage name="首页" showBack={false} />;
+  const controller = registry.put(HomeController, () => new HomeController());
+  void loadCarousel();
+  return <HomePage controller={controller} />;
 }
+
+/** The screen width W, followed on resize. */
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = (): void => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** Unread count as the badge shows it: nothing below 1, "99" from 100 up. */
+export function unreadBadgeText(count: number): string | undefined {
+  if (count < 1) return undefined;
+  return count > 99 ? '99' : String(count);
+}
+
+// The carousel and its library load on their own: banners arrive after the first screen anyway.
+const loadCarousel = () => import('./bannerCarousel');
+const BannerCarousel = lazy(loadCarousel);
+
+const marqueeHighlight = 'rgb(255, 235, 59)';
+const marqueeText = 'rgb(27, 220, 255)';
+
+/** Waits for the fresh sign-in flag, then opens `route` or the sign-in page. */
+async function openSignedIn(controller: HomeController, route: string, before?: () => void): Promise<void> {
+  await controller.loginres();
+  if (controller.isLogin) {
+    before?.();
+    void navigator.push(route);
+  } else {
+    void navigator.push('/login');
+  }
+}
+
+const MessageButton = observer(function MessageButton({ controller }: { controller: HomeController }) {
+  const badge = unreadBadgeText(controller.unreadCount);
+  return (
+    <div className="home-message">
+      <ImageBackgroundButton
+        text=""
+        label="消息"
+        backgroundImage="assets/coin/homemessage.svg"
+        width={38}
+        height={38}
+        onTap={() => void openSignedIn(controller, '/message', () => controller.setUnreadCount(0))}
+      />
+      {badge !== undefined && (
+        <span className="home-message-badge" data-testid="unread-badge">
+          {badge}
+        </span>
+      )}
+    </div>
+  );
+});
+
+const TopMessageBar = observer(function TopMessageBar({ controller, width }: { controller: HomeController; width: number }) {
+  return (
+    <div className="home-topbar">
+      <MessageButton controller={controller} />
+      <div className="home-topbar-strip" style={{ width: Math.max(0, width - 82) }} />
+      <img className="home-topbar-speaker" src={asset('assets/coin/homelaba.svg')} width={16} height={16} alt="" draggable={false} />
+      <div className="home-topbar-marquee" aria-label="中奖播报">
+        {controller.notices.length > 0 && (
+          <ScrollingText items={controller.notices} fontSize={14} highlightColor={marqueeHighlight} textColor={marqueeText} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+function FunctionButton({
+  label,
+  picture,
+  width,
+  height,
+  place,
+  onTap,
+}: {
+  label: string;
+  picture: string;
+  width: number;
+  height: number;
+  place: CSSProperties;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="home-tile"
+      style={{ width, height, backgroundImage: `url("${asset(picture)}")`, ...place }}
+      onClick={onTap}
+    >
+      <span className="home-tile-label">{label}</span>
+    </button>
+  );
+}
+
+function FunctionButtons({ controller, width }: { controller: HomeController; width: number }) {
+  const a = width * 0.58 - 20;
+  const b = width * 0.42 - 20;
+  return (
+    <div className="home-tiles" style={{ width, height: a * 1.54 + 20 }}>
+      <FunctionButton
+        label="邀请好友"
+        picture="assets/coin/homeitem1.svg"
+        width={a}
+        height={a * 0.58}
+        place={{ left: 15, top: 10 }}
+        onTap={() => void openSignedIn(controller, '/invite')}
+      />
+      <FunctionButton
+        label="礼品商店"
+        picture="assets/coin/homeitem2.svg"
+        width={b}
+        height={b * 1.43}
+        place={{ right: 15, top: 10 }}
+        onTap={() => goToTab(1)}
+      />
+      <FunctionButton
+        label="Kavvi电玩城"
+        picture="assets/coin/homeitem3.svg"
+        width={a}
+        height={a * 0.96}
+        place={{ left: 15, bottom: 0 }}
+        onTap={() => void openSignedIn(controller, '/gameList')}
+      />
+      <FunctionButton
+        label="排行榜"
+        picture="assets/coin/homeitem4.svg"
+        width={b}
+        height={b * 0.79}
+        place={{ right: 15, bottom: 0 }}
+        onTap={() => void openSignedIn(controller, '/ranks')}
+      />
+    </div>
+  );
+}
+
+function HotRoomTitle() {
+  return (
+    <div className="home-hot-title">
+      <span>热玩房间</span>
+      <img src={asset('assets/coin/homehot.svg')} width={20} height={20} alt="" draggable={false} />
+    </div>
+  );
+}
+
+/** The two grids follow the controller's update step: the lists are plain fields. */
+const RoomLists = observer(function RoomLists({ controller, width }: { controller: HomeController; width: number }) {
+  void controller.revision;
+  return (
+    <>
+      <div className="home-room-grid" aria-label="热玩房间列表">
+        {controller.hotMachines.map((record, i) => (
+          <div key={cellKey('coin_', record, i)} className="home-room-cell" style={{ width: width / 2 }}>
+            <DododIzavItems record={record} cardType={0} />
+          </div>
+        ))}
+      </div>
+      <div className="home-game-grid">
+        {controller.dododizavHotMachines.map((record, i) => (
+          <div key={cellKey('game_', record, i)} className="home-game-cell" style={{ width }}>
+            <DododIzavItems record={record} cardType={10} />
+          </div>
+        ))}
+      </div>
+    </>
+  );
+});
+
+function FloatingButton({ picture, label, bottom, onTap }: { picture: string; label: string; bottom: number; onTap: () => void }) {
+  return (
+    <ImageBackgroundButton
+      text=""
+      label={label}
+      backgroundImage={picture}
+      width={48}
+      height={53}
+      onTap={onTap}
+      className="home-fab"
+      style={{ bottom }}
+    />
+  );
+}
+
+function openCustomerService(): void {
+  if (!appType.isMachine) void navigator.push('/clienteleser');
+  else void navigator.push('/lodjs', { url: settings.chatbotPageUrl, title: '小Kavvi' });
+}
+
+/** The home tab: marquee, banners, entry tiles, hot rooms and arcade entries, with three floating buttons. */
+export const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
+  const width = useScreenWidth();
+  return (
+    <BasePage fullScreen={false} className="home-page">
+      <div className="home-scroll">
+        <TopMessageBar controller={controller} width={width} />
+        {controller.banners.length > 0 && (
+          <Suspense fallback={<div className="home-banner" style={{ height: Math.max(0, width - 32) * 0.4 + 14 }} />}>
+            <BannerCarousel controller={controller} width={width} />
+          </Suspense>
+        )}
+        <FunctionButtons controller={controller} width={width} />
+        <HotRoomTitle />
+        <RoomLists controller={controller} width={width} />
+        <div className="home-tail" />
+      </div>
+      <FloatingButton picture="assets/coin/homerenwu.svg" label="任务" bottom={232} onTap={() => void navigator.push('/tasks')} />
+      <FloatingButton picture="assets/coin/homekefu.svg" label="客服" bottom={167} onTap={openCustomerService} />
+      <FloatingButton picture="assets/coin/homeres.svg" label="刷新" bottom={102} onTap={() => void controller.onRes()} />
+    </BasePage>
+  );
+});

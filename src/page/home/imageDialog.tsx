@@ -1,0 +1,37 @@
+import { navigator } from '../../kit';
+import { Unity } from '../../common/unity';
+import { wireText, type WireMap } from '../../common/wire';
+import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+
+/** The route name of a start-up notice's picture dialog. */
+export const imageDialogRoute = 'image_dialog';
+
+/**
+ * A start-up notice: its picture, 240 high, which follows the notice's link
+ * when tapped, and a close button below it that closes the top dialog.
+ */
+export function showImageDialog(record: WireMap, onTap: () => void): void {
+  navigator.show(imageDialogRoute, 'dialog', () => (
+    <div className="home-image-dialog">
+      <div className="home-image-dialog-body">
+        <img
+          className="home-image-dialog-picture"
+          src={Unity.ossUrl(wireText(record.imgurl), '')}
+          alt="活动公告"
+          height={240}
+          draggable={false}
+          onClick={onTap}
+        />
+      </div>
+      <ImageBackgroundButton
+        text=""
+        label="关闭"
+        backgroundImage="assets/rechange/closeauto.svg"
+        width={36}
+        height={36}
+        onTap={() => navigator.pop()}
+        className="home-image-dialog-close"
+      />
+    </div>
+  ));
+}
