@@ -1,8 +1,16 @@
 import type { ApiTable } from '../api';
 import { register as registerHome } from './home';
+import { register as registerUser } from './user';
+import { register as registerClaw } from './claw';
+import { register as registerDialogs } from './dialogs';
+import { register as registerLogin } from './login';
 
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
   void table;
   registerHome(table);
+  registerUser(table);
+  registerClaw(table);
+  registerDialogs(table);
+  registerLogin(table);
 }

@@ -2,6 +2,8 @@ import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
 import { navigator } from '../kit';
 import { createHomePage } from '../page/home/homePage';
 import { notBuiltRoute } from './notBuilt';
+import { route as loginRoute } from '../page/login/loginPage';
+import { route as bindphoneRoute } from '../page/profile/bindphonePage';
 
 type RouteDef = () => RouteBuild;
 
@@ -23,10 +25,10 @@ const routeTable: ReadonlyArray<readonly [string, RouteDef]> = [
   ['/', eager(homeRoute)],
   ['/backpack', notBuilt('/backpack')],
   ['/my', notBuilt('/my')],
-  ['/login', notBuilt('/login')],
-  ['/register', notBuilt('/register')],
-  ['/threeGame', notBuilt('/threeGame')],
-  ['/twoGame', notBuilt('/twoGame')],
+  ['/login', eager(loginRoute)],
+  ['/register', lazy(() => import('../page/register/registerPage'))],
+  ['/threeGame', lazy(() => import('../page/game/threeGamePage'))],
+  ['/twoGame', lazy(() => import('../page/game/twoGamePage'))],
   ['/coinGame', notBuilt('/coinGame')],
   ['/playGame', notBuilt('/playGame')],
   ['/dododizavGame', notBuilt('/dododizavGame')],
@@ -39,14 +41,14 @@ const routeTable: ReadonlyArray<readonly [string, RouteDef]> = [
   ['/setting', notBuilt('/setting')],
   ['/coinList', notBuilt('/coinList')],
   ['/dollList', notBuilt('/dollList')],
-  ['/bindphone', notBuilt('/bindphone')],
+  ['/bindphone', eager(bindphoneRoute)],
   ['/shop', notBuilt('/shop')],
   ['/goodsOrder', notBuilt('/goodsOrder')],
   ['/shopDetail', notBuilt('/shopDetail')],
   ['/showPerson', notBuilt('/showPerson')],
   ['/message', notBuilt('/message')],
   ['/tasks', notBuilt('/tasks')],
-  ['/web', notBuilt('/web')],
+  ['/web', lazy(() => import('../page/login/webPage'))],
   ['/rechange', notBuilt('/rechange')],
   ['/gameList', notBuilt('/gameList')],
   ['/clienteleser', notBuilt('/clienteleser')],
@@ -58,11 +60,10 @@ const routeTable: ReadonlyArray<readonly [string, RouteDef]> = [
   ['/goodsDetail', notBuilt('/goodsDetail')],
   ['/shopOrder', notBuilt('/shopOrder')],
   ['/jbcsGame', notBuilt('/jbcsGame')],
-  ['/lodjs', notBuilt('/lodjs')],
+  ['/lodjs', lazy(() => import('../page/login/lodjsPage'))],
 ];
 
 const routes = new Map<string, RouteDef>(routeTable);
-void lazy;
 
 export const AppRouter = {
   routeNames: routeTable.map(([name]) => name),
