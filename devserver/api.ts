@@ -29,9 +29,18 @@ export interface ApiRoute {
 export const ok = (data: unknown = null, message = 'ok'): Envelope => ({ status: 0, data, message });
 export const refuse = (message: string, status = 2, data: unknown = null): Envelope => ({ status, data, message });
 
+/** A page the arcade makes per request (GET), for pages whose behaviour the test controls switch. */
+export type PageHandler = (state: ArcadeState) => Promise<{ type: string; body: string }>;
+
 /** Each API module adds its paths through this. */
 export class ApiTable {
   readonly routes = new Map<string, ApiRoute>();
+  /** Served at GET <url path>, ahead of the static hosts. */
+  readonly pages = new Map<string, PageHandler>();
+
+  addPage(urlPath: string, handler: PageHandler): void {
+    this.pages.set(urlPath, handler);
+  }
 
   add(path: string, handler: ApiHandler, options: { auth?: boolean } = {}): void {
     if (this.routes.has(path)) throw new Error(`duplicate API path ${path}`);

@@ -125,6 +125,13 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     return reply.send(envelope);
   });
 
+  for (const [urlPath, page] of table.pages) {
+    app.get(urlPath, async (_request, reply) => {
+      const { type, body } = await page(holder.state);
+      return reply.type(type).header('cache-control', 'no-store').send(body);
+    });
+  }
+
   await app.register(fastifyStatic, { root: join(here, 'static', 'img'), prefix: '/img/', decorateReply: false, acceptRanges: true });
   await app.register(fastifyStatic, { root: join(here, 'static', 'doc'), prefix: '/doc/', decorateReply: false });
   await app.register(fastifyStatic, { root: join(here, 'static', 'media'), prefix: '/media/', decorateReply: false, acceptRanges: true });

@@ -1,4 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ok, refuse, type ApiTable } from '../api';
 import { addControl } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
@@ -136,6 +139,7 @@ function hasPhone(player: Player): boolean {
 }
 
 export function register(table: ApiTable): void {
+  table.addPage('/doc/yzm/captcha.html', captchaPage);
   table.add('api/doImgYanzheng', ({ state, body }) => issueSms(state, body, 'login'), { auth: false });
   table.add('userinfo/doImgYanzheng', ({ state, body }) => issueSms(state, body, 'bind'));
 
@@ -247,36 +251,34 @@ addControl('faceAnswer', (body, ctx) => {
 });
 
 /** Page loads held by the "hang" mode, released when the mode changes. */
-const heldGates = new Set<() => void>();
-const gateHoldMs = 30_000;
-const malformedDelayMs = 1500;
+const heldPages = new Set<() => void>();
+const hangMs = 30_000;
 
 // POST /__test/captchaMode {"mode": "normal" | "hang" | "malformed"}: how the captcha page behaves.
 addControl('captchaMode', (body, ctx) => {
   const mode = body.mode;
   if (mode !== 'normal' && mode !== 'hang' && mode !== 'malformed') return { ok: false };
   loginArea(ctx.state()).captchaMode = mode;
-  for (const release of [...heldGates]) release();
+  for (const release of [...heldPages]) release();
   return { ok: true };
 });
 
-/**
- * The captcha page calls this while it loads and holds its own load until the
- * answer comes. Framed pages run with an opaque origin and cannot read the
- * answer, so the timing is the signal: at once for "normal", after a pause for
- * "malformed", and not while "hang" lasts.
- */
-addControl('captchaGate', async (_body, ctx) => {
-  const mode = loginArea(ctx.state()).captchaMode;
-  if (mode === 'normal') return { ok: true };
-  await new Promise<void>((resolve) => {
-    const release = (): void => {
-      clearTimeout(timer);
-      heldGates.delete(release);
-      resolve();
-    };
-    const timer = setTimeout(release, mode === 'hang' ? gateHoldMs : malformedDelayMs);
-    heldGates.add(release);
-  });
-  return { ok: true };
-});
+const captchaFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'doc', 'yzm', 'captcha.html');
+
+/** The captcha page, marked with its mode; in "hang" it does not finish loading while that mode lasts (30 s at most). */
+async function captchaPage(state: ArcadeState): Promise<{ type: string; body: string }> {
+  const login = loginArea(state);
+  if (login.captchaMode === 'hang') {
+    await new Promise<void>((resolve) => {
+      const release = (): void => {
+        clearTimeout(timer);
+        heldPages.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, hangMs);
+      heldPages.add(release);
+    });
+  }
+  const html = await readFile(captchaFile, 'utf8');
+  return { type: 'text/html; charset=utf-8', body: html.replace('<html lang="zh-CN">', `<html lang="zh-CN" data-mode="${login.captchaMode}">`) };
+}
