@@ -4,7 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'public', 'test-results', 'playwright-report', '.scratch', 'devserver/static'] },
+  {
+    ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'public', 'test-results', 'playwright-report', '.scratch', 'devserver/static'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -66,7 +66,10 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     origin: (origin, cb) => {
       if (!origin) return cb(null, true);
       const allowed = options.corsOrigins ?? [];
-      cb(null, allowed.includes(origin) || /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) || origin === 'capacitor://localhost');
+      cb(
+        null,
+        allowed.includes(origin) || /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) || origin === 'capacitor://localhost',
+      );
     },
     methods: ['POST', 'GET', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'type', 'mtype', 'sign', 'Authorization'],

@@ -15,7 +15,11 @@ export class TestArcade {
   }
 
   async control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
-    const res = await fetch(`${this.url}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${this.url}/__test/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return res.json();
   }
 

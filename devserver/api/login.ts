@@ -280,5 +280,8 @@ async function captchaPage(state: ArcadeState): Promise<{ type: string; body: st
     });
   }
   const html = await readFile(captchaFile, 'utf8');
-  return { type: 'text/html; charset=utf-8', body: html.replace('<html lang="zh-CN">', `<html lang="zh-CN" data-mode="${login.captchaMode}">`) };
+  return {
+    type: 'text/html; charset=utf-8',
+    body: html.replace('<html lang="zh-CN">', `<html lang="zh-CN" data-mode="${login.captchaMode}">`),
+  };
 }

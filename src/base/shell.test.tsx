@@ -20,15 +20,18 @@ describe('route table', () => {
     expect(new Set(AppRouter.routeNames).size).toBe(39);
   });
 
-  it.each(['/nowhere', '/login?from=x', '/threeGame/', ''])('gives a lone home page for %j, reusing the shell\'s home controller', (name) => {
-    startShell();
-    const home = registry.find(HomeController);
-    void navigator.push(name);
-    expect(navigator.stack).toHaveLength(2);
-    navigator.pop();
-    expect(home.isClosed).toBe(false);
-    expect(registry.find(HomeController)).toBe(home);
-  });
+  it.each(['/nowhere', '/login?from=x', '/threeGame/', ''])(
+    "gives a lone home page for %j, reusing the shell's home controller",
+    (name) => {
+      startShell();
+      const home = registry.find(HomeController);
+      void navigator.push(name);
+      expect(navigator.stack).toHaveLength(2);
+      navigator.pop();
+      expect(home.isClosed).toBe(false);
+      expect(registry.find(HomeController)).toBe(home);
+    },
+  );
 });
 
 describe('root back guard', () => {

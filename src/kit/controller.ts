@@ -55,7 +55,10 @@ export abstract class Controller {
       clearTimeout(handle);
     };
     this.addDisposer(cancel);
-    return timerOf(() => active, () => this.release(cancel));
+    return timerOf(
+      () => active,
+      () => this.release(cancel),
+    );
   }
 
   /** A periodic timer owned by this controller; the first tick comes one period after the start. */
@@ -67,7 +70,10 @@ export abstract class Controller {
       clearInterval(handle);
     };
     this.addDisposer(cancel);
-    return timerOf(() => active, () => this.release(cancel));
+    return timerOf(
+      () => active,
+      () => this.release(cancel),
+    );
   }
 
   /** A MobX reaction owned by this controller. */

@@ -1,6 +1,16 @@
 export { Controller, type Timer } from './controller';
 export { registry, Registry, type RegistryKey, type PutOptions } from './registry';
-export { navigator, Navigator, StackEntry, type RouteArgs, type RouteBuild, type RouteFactory, type EntryKind, type EntryBuilder, type BackGuard } from './navigator';
+export {
+  navigator,
+  Navigator,
+  StackEntry,
+  type RouteArgs,
+  type RouteBuild,
+  type RouteFactory,
+  type EntryKind,
+  type EntryBuilder,
+  type BackGuard,
+} from './navigator';
 export { showToast, showSnackbar, notices } from './toast';
 export { ObservableText, appObservable } from './observables';
 export { nextFrame } from './frame';

@@ -45,7 +45,7 @@ describe('registry', () => {
 });
 
 describe('route ownership', () => {
-  it('closes a route\'s controllers exactly when the route is removed, not on re-render or StrictMode double mount', async () => {
+  it("closes a route's controllers exactly when the route is removed, not on re-render or StrictMode double mount", async () => {
     routes();
     void navigator.push('/');
     const view = render(
@@ -80,7 +80,7 @@ describe('route ownership', () => {
     expect(registry.find(Probe)).toBe(owned);
   });
 
-  it('releases a closed controller\'s timers and reactions', () => {
+  it("releases a closed controller's timers and reactions", () => {
     vi.useFakeTimers();
     try {
       routes();

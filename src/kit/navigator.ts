@@ -123,7 +123,12 @@ export class Navigator {
   }
 
   /** Pushes a dialog, sheet or the loading indicator. */
-  show<T = unknown>(name: string, kind: Exclude<EntryKind, 'page'>, build: EntryBuilder, options: EntryOptions = {}): { entry: StackEntry; result: Promise<T | undefined> } {
+  show<T = unknown>(
+    name: string,
+    kind: Exclude<EntryKind, 'page'>,
+    build: EntryBuilder,
+    options: EntryOptions = {},
+  ): { entry: StackEntry; result: Promise<T | undefined> } {
     const entry = new StackEntry(nextEntryId++, name, {}, kind, options);
     this.insert(entry);
     this.buildEntry(entry, build);
