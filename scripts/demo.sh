@@ -20,6 +20,6 @@ app=$!
 sleep 2
 echo
 echo "  Open http://127.0.0.1:5173/ in a phone-sized window (e.g. Chromium's device toolbar, 390x844)."
-echo "  Sign in with the demo phone 13800138000; the SMS code is printed above when the app asks for one."
+echo "  Sign in with the demo phone 13800138000; the local arcade prints each SMS code in this terminal."
 echo
 wait $app

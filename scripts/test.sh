@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
 echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
-echo "== lint"; npx eslint . --max-warnings=0
+echo "== lint"; npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn
 echo "== unit tests"; npx vitest run
 echo "== build"; npx vite build --logLevel warn && node scripts/bundle-size.mjs dist
 npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn
