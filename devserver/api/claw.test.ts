@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestArcade, type TestArcade } from '../testing';
-import { DEMO_TOKEN } from '../state';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpService } from '../../src/common/httpService';
-import { configureSettings, settings } from '../../src/common/settings';
 import { navigator, notices } from '../../src/kit';
 import { prefs } from '../../src/platform/preferences';
+import { signInAsDemo, setUpTestArcade } from '../../src/test/arcade';
 import { parseServerTime } from '../../src/common/wire';
 
-let arcade: TestArcade;
-const original = { ...settings };
+const arcade = setUpTestArcade();
 
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
 beforeEach(async () => {
-  configureSettings({ apiBaseUrl: arcade.arcade.apiUrl, debugLog: false });
-  await arcade.reset();
-  await prefs.set('token', DEMO_TOKEN);
+  await signInAsDemo();
   navigator.setRouteFactory(() => ({ build: () => null }));
   void navigator.resetTo('/', () => null);
 });
@@ -40,8 +28,8 @@ const start = (roomid = '2001', machineNumber = '81001') => post('dollmachine/st
 
 describe('claw machines', () => {
   it('a game is paid at the start, settles after the grab, and then has one outcome', async () => {
-    await arcade.control('claw-timing', { settleMs: 150 });
-    await arcade.control('claw-outcome', { roomid: '2001', vallue: 1 });
+    await arcade().control('claw-timing', { settleMs: 150 });
+    await arcade().control('claw-outcome', { roomid: '2001', vallue: 1 });
     const game = await start();
     const end = parseServerTime(game.endtime);
     expect(Math.round(((end?.getTime() ?? 0) - Date.now()) / 1000)).toBeGreaterThanOrEqual(30);
@@ -55,7 +43,7 @@ describe('claw machines', () => {
     expect(await poll()).toEqual({ vallue: 1, goodsname: '柯基抱枕', goodsimg: 'goods/corgi.svg' });
     expect(await poll()).toMatchObject({ vallue: 1 });
     // Settled: the next game may start; the forced outcome was used up.
-    await arcade.control('claw-outcome', { vallue: 0 });
+    await arcade().control('claw-outcome', { vallue: 0 });
     const next = await start();
     await post('dollmachine/caozuo', { machineNumber: '81001', roomid: '2001', postion: 6 });
     await sleep(200);
@@ -70,7 +58,7 @@ describe('claw machines', () => {
     { name: 'for another machine', setup: {}, roomid: '2001', machineNumber: '', refusal: '机器编号错误' },
     { name: 'in an unknown room', setup: {}, roomid: '9999', machineNumber: '1', refusal: '房间不存在' },
   ])('refuses a start $name, and charges nothing', async ({ setup, roomid, machineNumber, refusal }) => {
-    await arcade.control('player', setup);
+    await arcade().control('player', setup);
     expect(await start(roomid, machineNumber)).toEqual({ failed: refusal });
     const money = await post('userinfo/getUserMoney', {});
     expect(money.balance).toBe('balance' in setup ? setup.balance : 500);
@@ -81,8 +69,8 @@ describe('claw machines', () => {
     expect(await start()).toEqual({ failed: '游戏进行中' });
     await prefs.remove('token');
     expect(await start('3001', '82001')).toEqual({ failed: 'Failed to post data' });
-    expect((await arcade.log('dollmachine/startgame')).length).toBe(3);
-    expect(await arcade.control('claw-moves', {})).toEqual([]);
+    expect((await arcade().log('dollmachine/startgame')).length).toBe(3);
+    expect(await arcade().control('claw-moves', {})).toEqual([]);
   });
 
   it('counts presence: entry adds the player to the regulars, leaving removes them again', async () => {
@@ -92,7 +80,7 @@ describe('claw machines', () => {
     await post('machine/leaveRoom', { roomid: '2001' });
     expect(await post('machine/enterRoom', { roomid: '2002' })).toEqual({ count: 2, imgarr: ['head/demo.svg', 'head/winner2.svg'] });
     await post('machine/leaveRoom', { roomid: '2002' });
-    expect(arcade.arcade.state.areas.get('claw')).toMatchObject({
+    expect(arcade().arcade.state.areas.get('claw')).toMatchObject({
       presence: new Map([
         ['2001', new Map()],
         ['2002', new Map()],

@@ -1,27 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestArcade, type TestArcade } from '../testing';
-import { DEMO_TOKEN } from '../state';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpService } from '../../src/common/httpService';
-import { configureSettings, settings } from '../../src/common/settings';
+import { settings } from '../../src/common/settings';
 import { notices } from '../../src/kit';
-import { prefs } from '../../src/platform/preferences';
+import { signInAsDemo, setUpTestArcade } from '../../src/test/arcade';
 import { idCardBirth } from './dialogs';
 
-let arcade: TestArcade;
-const original = { ...settings };
-
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
-beforeEach(async () => {
-  configureSettings({ apiBaseUrl: arcade.arcade.apiUrl, debugLog: false });
-  await arcade.reset();
-  await prefs.set('token', DEMO_TOKEN);
-});
+const arcade = setUpTestArcade();
+beforeEach(signInAsDemo);
 
 const post = (path: string, body: Record<string, unknown>) =>
   HttpService.post(path, body, { isShowLoading: false }).then(
@@ -57,7 +42,7 @@ describe('userinfo/nameAuto', () => {
     expect(await post('userinfo/nameAuto', { username: '张三', useridcard: '11010519491231002X' })).toBe('ok');
     expect(await HttpService.post('userinfo/userinfo', {}, { isShowLoading: false })).toMatchObject({ has_idname: 1, balance: 580 });
     expect(await post('userinfo/nameAuto', { username: '张三', useridcard: '11010519491231002X' })).toBe('您已完成实名认证');
-    const logged = JSON.stringify(await arcade.log('userinfo/nameAuto'));
+    const logged = JSON.stringify(await arcade().log('userinfo/nameAuto'));
     expect(logged).not.toContain('11010519491231002X');
     expect(logged).not.toContain('张三');
   });
@@ -89,14 +74,14 @@ describe('documents', () => {
     ['yzm/privacy.html', 'Kavvi游玩隐私政策'],
     ['chatbot.html', 'Kavvi智能客服'],
   ])('serves %s', async (path, title) => {
-    const res = await fetch(`${arcade.url}/doc/${path}`);
+    const res = await fetch(`${arcade().url}/doc/${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(await res.text()).toContain(`<title>${title}</title>`);
   });
 
   it('the chatbot page posts its height to the web handler', async () => {
-    const page = await (await fetch(`${arcade.url}/doc/chatbot.html`)).text();
+    const page = await (await fetch(`${arcade().url}/doc/chatbot.html`)).text();
     expect(page).toContain(`var handler = '${settings.webHandlerName}'`);
     expect(page).toContain('height: document.body.scrollHeight');
   });

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestArcade, type TestArcade } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE, DEMO_TOKEN } from '../state';
 import { HttpService } from '../../src/common/httpService';
-import { configureSettings, settings } from '../../src/common/settings';
 import { notices } from '../../src/kit';
 import { prefs } from '../../src/platform/preferences';
+import { setUpTestArcade } from '../../src/test/arcade';
 
-let arcade: TestArcade;
-const original = { ...settings };
-
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
+const arcade = setUpTestArcade();
 beforeEach(async () => {
-  configureSettings({ apiBaseUrl: arcade.arcade.apiUrl, debugLog: false });
-  await arcade.reset();
   await prefs.remove('token');
 });
 
@@ -34,7 +22,7 @@ const post = (path: string, body: Record<string, unknown>): Promise<unknown> => 
 const captcha = (certifyId: string) => ({ sceneId: 'kavvi-sms', certifyId, deviceToken: 'dt-1', data: 'slide:100' });
 
 async function issuedCode(phone: string, scene: 'login' | 'bind'): Promise<string> {
-  return ((await arcade.control('smsCode', { phone, scene })) as { code: string }).code;
+  return ((await arcade().control('smsCode', { phone, scene })) as { code: string }).code;
 }
 
 describe('SMS codes', () => {
@@ -71,7 +59,7 @@ describe('SMS codes', () => {
 
 describe('WeChat and binding', () => {
   it('a WeChat code signs in once; a phoneless account binds and gets a new token that replaces the old one', async () => {
-    await arcade.control('wechatNext', { isphone: 0 });
+    await arcade().control('wechatNext', { isphone: 0 });
     const auth = (await post('sim/wechatAuthorize', { scope: 'snsapi_userinfo', state: 's1' })) as { code: string; state: string };
     expect(auth.state).toBe('s1');
     const signIn = (await post('api/wxlogin', { code: auth.code })) as { token: string; isphone: number };
@@ -92,7 +80,7 @@ describe('WeChat and binding', () => {
     expect(bound.token).not.toBe(signIn.token);
     // The old token no longer signs anything: 806, which shows no message.
     expect(await post('userinfo/getUserMoney', {})).toBe('failed');
-    expect((await arcade.log('userinfo/getUserMoney')).length).toBe(1);
+    expect((await arcade().log('userinfo/getUserMoney')).length).toBe(1);
     await prefs.set('token', bound.token);
     expect(await post('userinfo/userinfo', {})).toMatchObject({ phone_number: '13900139000' });
   });

@@ -1,17 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestArcade, type TestArcade } from '../../devserver/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signTime } from '../../devserver/checks';
 import { DEMO_TOKEN } from '../../devserver/state';
 import type { ForcedReply } from '../../devserver/state';
 import { navigator, nextFrame, notices, registry } from '../kit';
 import { prefs } from '../platform/preferences';
+import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../test/arcade';
 import { BasePopup } from '../custom/basePopup';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { HttpService, redactForLog } from './httpService';
-import { configureSettings, settings } from './settings';
+import { configureSettings } from './settings';
 
-let arcade: TestArcade;
-const original = { ...settings };
+const arcade = setUpTestArcade();
 
 const frame = (): Promise<void> => new Promise((resolve) => nextFrame(resolve));
 const failure = (promise: Promise<unknown>): Promise<string> =>
@@ -22,19 +21,8 @@ const failure = (promise: Promise<unknown>): Promise<string> =>
 const loadingEntries = () => navigator.stack.filter((entry) => entry.kind === 'loading');
 const toastTexts = () => notices.toasts.map((toast) => toast.text);
 
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
-
 beforeEach(async () => {
-  configureSettings({ apiBaseUrl: arcade.arcade.apiUrl, debugLog: false });
-  await arcade.reset();
-  await prefs.set('token', DEMO_TOKEN);
-  await prefs.set('islogin', true);
+  await signInAsDemo();
   navigator.setRouteFactory(() => ({ build: () => null }));
   void navigator.resetTo('shell', () => null);
 });
@@ -65,7 +53,7 @@ describe('HttpService.post replies', () => {
     { name: 'an array', reply: { raw: '[{"status":0}]' }, error: /^Error: TypeError: reply is not an object/ },
   ];
   it.each(cases)('$name', async ({ reply, isShowToast, error, toasts }) => {
-    await arcade.force('userinfo/getUserMoney', reply);
+    await arcade().force('userinfo/getUserMoney', reply);
     const text = await failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false, isShowToast }));
     if (typeof error === 'string') expect(text).toBe(error);
     else expect(text).toMatch(error);
@@ -78,7 +66,7 @@ describe('HttpService.post replies', () => {
   });
 
   it('806 ends the sign-in, then opens "/login" once however many calls expire together', async () => {
-    await arcade.force('userinfo/getUserMoney', { status: 806, times: 4 });
+    await arcade().force('userinfo/getUserMoney', { status: 806, times: 4 });
     const texts = await Promise.all(
       [1, 2, 3, 4].map(() => failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }))),
     );
@@ -95,7 +83,7 @@ describe('HttpService.post replies', () => {
   });
 
   it('812 opens "/bindphone" unless it is already the top page', async () => {
-    await arcade.force('userinfo/getUserMoney', { status: 812, times: 2 });
+    await arcade().force('userinfo/getUserMoney', { status: 812, times: 2 });
     expect(await failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }))).toBe('Failed to post data');
     expect(await failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }))).toBe('Failed to post data');
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['shell', '/bindphone']);
@@ -105,7 +93,7 @@ describe('HttpService.post replies', () => {
   it('820 asks for the real-name check, whose confirm opens the real-name form', async () => {
     const baseDialog = vi.spyOn(BasePopup, 'baseDialog');
     const autnNameDialog = vi.spyOn(BasePopup, 'autnNameDialog');
-    await arcade.force('userinfo/getUserMoney', { status: 820 });
+    await arcade().force('userinfo/getUserMoney', { status: 820 });
     expect(await failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }))).toBe('Failed to post data');
     expect(baseDialog).toHaveBeenCalledTimes(1);
     const [message, options] = baseDialog.mock.calls[0]!;
@@ -120,7 +108,7 @@ describe('HttpService.post replies', () => {
     const controller = registry.put(RechangeController, () => new RechangeController());
     let finish: () => void = () => undefined;
     vi.spyOn(controller, 'personFiceAuth').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    await arcade.force('userinfo/getUserMoney', { status: 822 });
+    await arcade().force('userinfo/getUserMoney', { status: 822 });
     let settled = false;
     const call = failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false })).finally(() => (settled = true));
     await vi.waitFor(() => expect(controller.personFiceAuth).toHaveBeenCalledTimes(1));
@@ -131,7 +119,7 @@ describe('HttpService.post replies', () => {
   });
 
   it('822 with no recharge controller registered still fails', async () => {
-    await arcade.force('userinfo/getUserMoney', { status: 822 });
+    await arcade().force('userinfo/getUserMoney', { status: 822 });
     expect(await failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }))).toBe('Failed to post data');
   });
 });
@@ -141,7 +129,7 @@ describe('HttpService.post headers', () => {
     const before = Date.now();
     await HttpService.post('userinfo/getUserMoney', { roomid: '12' }, { isShowLoading: false });
     const after = Date.now();
-    const [entry] = await arcade.log('userinfo/getUserMoney');
+    const [entry] = await arcade().log('userinfo/getUserMoney');
     expect(entry?.body).toEqual({ roomid: '12' });
     expect(entry?.headers).toMatchObject({
       'content-type': 'application/json; charset=utf-8',
@@ -160,7 +148,7 @@ describe('HttpService.post headers', () => {
     await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false });
     await new Promise((resolve) => setTimeout(resolve, 3));
     await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false });
-    const [first, second] = await arcade.log('userinfo/getUserMoney');
+    const [first, second] = await arcade().log('userinfo/getUserMoney');
     expect(first?.headers.sign).not.toBe(second?.headers.sign);
   });
 
@@ -170,17 +158,15 @@ describe('HttpService.post headers', () => {
   ])('sends no Authorization with %s', async (_name, store) => {
     await store();
     await failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }));
-    const [entry] = await arcade.log('userinfo/getUserMoney');
+    const [entry] = await arcade().log('userinfo/getUserMoney');
     expect(entry?.headers).not.toHaveProperty('authorization');
   });
 });
 
 describe('debug lines', () => {
   it('name the path and the body with credentials and personal numbers left out', async () => {
-    configureSettings({ debugLog: true });
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
-    await arcade.force('userinfo/getUserMoney', {
+    const lines = collectDebugLines();
+    await arcade().force('userinfo/getUserMoney', {
       status: 0,
       data: { token: 'secret-token', phone_number: '13800138000', nested: [{ AccessKeySecret: 'k' }] },
     });
@@ -209,7 +195,7 @@ describe('debug lines', () => {
 
 describe('loading indicator', () => {
   it('two requests in one frame open one indicator, and each removes only its own', async () => {
-    await arcade.force('userinfo/getUserMoney', { status: 0, data: {}, delayMs: 80, times: 2 });
+    await arcade().force('userinfo/getUserMoney', { status: 0, data: {}, delayMs: 80, times: 2 });
     const first = HttpService.post('userinfo/getUserMoney');
     const second = HttpService.post('userinfo/getUserMoney');
     await frame();
@@ -224,7 +210,7 @@ describe('loading indicator', () => {
   });
 
   it('812 opens "/bindphone" above the indicator, and the indicator below it goes at the next frame', async () => {
-    await arcade.force('userinfo/getUserMoney', { status: 812, delayMs: 50 });
+    await arcade().force('userinfo/getUserMoney', { status: 812, delayMs: 50 });
     const call = failure(HttpService.post('userinfo/getUserMoney'));
     await frame();
     expect(loadingEntries()).toHaveLength(1);
@@ -243,7 +229,7 @@ describe('loading indicator', () => {
   });
 
   it('is removed after a failure too', async () => {
-    await arcade.force('userinfo/getUserMoney', { raw: 'not json', delayMs: 40 });
+    await arcade().force('userinfo/getUserMoney', { raw: 'not json', delayMs: 40 });
     const call = failure(HttpService.post('userinfo/getUserMoney'));
     await frame();
     expect(loadingEntries()).toHaveLength(1);

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { startTestArcade, type TestArcade } from '../../devserver/testing';
 import { appObservable } from '../kit';
 import { prefs } from '../platform/preferences';
 import { MqttUtils, decodePayload } from './mqttUtils';
-import { configureSettings, settings } from './settings';
+import { configureSettings } from './settings';
+import { collectDebugLines, setUpTestArcade } from '../test/arcade';
 
 // Captured before any test fakes the clock: polls of the real broker wait in real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -17,11 +17,10 @@ async function until(condition: () => boolean, what: string, timeoutMs = 3000): 
   }
 }
 
-let arcade: TestArcade;
-const original = { ...settings };
+const arcade = setUpTestArcade({ broker: true });
 let lines: string[] = [];
 
-const broker = () => arcade.arcade.broker;
+const broker = () => arcade().arcade.broker;
 const mqtt = () => MqttUtils.defaultConfig();
 const connectedIds = () => broker().clientIds();
 const isListed = () => connectedIds().includes(mqtt().clientIdentifier);
@@ -38,24 +37,8 @@ function heard(): string[] {
 }
 const disposers: Array<() => void> = [];
 
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
-
 beforeEach(async () => {
-  configureSettings({
-    mqttBrokerHost: '127.0.0.1',
-    mqttBrokerPort: arcade.arcade.mqttPort,
-    mqttWebSocketUrl: arcade.arcade.wsUrl,
-    mqttTransport: 'tcp',
-    debugLog: true,
-  });
-  lines = [];
-  vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  lines = collectDebugLines();
   broker().refuseFor(0);
   await prefs.set('islogin', true);
 });

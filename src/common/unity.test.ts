@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import { startTestArcade, type TestArcade } from '../../devserver/testing';
-import { DEMO_TOKEN } from '../../devserver/state';
 import { registry } from '../kit';
 import { prefs } from '../platform/preferences';
 import { BasePopup } from '../custom/basePopup';
@@ -9,6 +7,7 @@ import { RechangeController } from '../controller/rechange/rechangeController';
 import { aesEncryptToHex } from './crypto';
 import { configureSettings, settings } from './settings';
 import { Unity } from './unity';
+import { signInAsDemo, setUpTestArcade } from '../test/arcade';
 
 const original = { ...settings };
 afterAll(() => configureSettings(original));
@@ -189,17 +188,8 @@ describe('listeners', () => {
 });
 
 describe('refreshes against the local server', () => {
-  let arcade: TestArcade;
-  beforeAll(async () => {
-    arcade = await startTestArcade();
-  });
-  afterAll(() => arcade.close());
-  beforeEach(async () => {
-    configureSettings({ apiBaseUrl: arcade.arcade.apiUrl, debugLog: false });
-    await arcade.reset();
-    await prefs.set('token', DEMO_TOKEN);
-    await prefs.set('islogin', true);
-  });
+  const arcade = setUpTestArcade();
+  beforeEach(signInAsDemo);
 
   it('fills the same observable holder, then tells the listeners', async () => {
     const holder = Unity.userinfo;
@@ -234,9 +224,9 @@ describe('refreshes against the local server', () => {
     const before = Unity.userBalance.value;
     const listener = vi.fn();
     Unity.addBalanceListener(listener);
-    await arcade.force('userinfo/getUserMoney', { status: 0, data: 'not a map' });
+    await arcade().force('userinfo/getUserMoney', { status: 0, data: 'not a map' });
     await Unity.getUserMoney();
-    await arcade.force('userinfo/getUserMoney', { httpStatus: 500 });
+    await arcade().force('userinfo/getUserMoney', { httpStatus: 500 });
     await Unity.getUserMoney();
     expect(Unity.userBalance.value).toBe(before);
     expect(listener).not.toHaveBeenCalled();
@@ -248,8 +238,8 @@ describe('refreshes against the local server', () => {
       await Unity.getUserinfo();
       await Unity.getUserMoney();
     }
-    expect(await arcade.log('userinfo/userinfo')).toHaveLength(0);
-    expect(await arcade.log('userinfo/getUserMoney')).toHaveLength(0);
+    expect(await arcade().log('userinfo/userinfo')).toHaveLength(0);
+    expect(await arcade().log('userinfo/getUserMoney')).toHaveLength(0);
   });
 });
 

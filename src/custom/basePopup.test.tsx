@@ -1,31 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestArcade, type TestArcade } from '../../devserver/testing';
-import { DEMO_TOKEN } from '../../devserver/state';
-import { configureSettings, settings } from '../common/settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../common/settings';
 import { navigator, notices, NavigatorView, registry } from '../kit';
-import { prefs } from '../platform/preferences';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { BasePopup, countDownText, popupRoutes } from './basePopup';
 import { popupState } from './popupState';
+import { signInAsDemo, setUpTestArcade } from '../test/arcade';
 
-let arcade: TestArcade;
-const original = { ...settings };
+const arcade = setUpTestArcade();
 const validId = '11010519491231002X';
 
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
-
 beforeEach(async () => {
-  configureSettings({ apiBaseUrl: arcade.arcade.apiUrl, debugLog: false });
-  await arcade.reset();
-  await prefs.set('token', DEMO_TOKEN);
-  await prefs.set('islogin', true);
+  await signInAsDemo();
   popupState.reset();
   navigator.setRouteFactory((name) => ({ build: () => <div>page {name}</div> }));
   void navigator.resetTo('shell', () => <div>shell</div>);
@@ -413,14 +399,14 @@ describe('game dialogs', () => {
     act(() => {
       BasePopup.baoxiuDialog(0, '101');
     });
-    await arcade.force('machine/userUpWaring', { status: 2, message: '机器正在维修中' });
+    await arcade().force('machine/userUpWaring', { status: 2, message: '机器正在维修中' });
     act(() => tap('一键报修'));
     await waitFor(() => expect(toasts()).toContain('机器正在维修中'));
     expect(names()).toEqual(['shell', popupRoutes.baoxiu]);
     act(() => tap('一键报修'));
     await waitFor(() => expect(toasts()).toContain('报修成功'));
     expect(names()).toEqual(['shell']);
-    expect((await arcade.log('machine/userUpWaring')).map((e) => e.body)).toEqual([{ roomid: '101' }, { roomid: '101' }]);
+    expect((await arcade().log('machine/userUpWaring')).map((e) => e.body)).toEqual([{ roomid: '101' }, { roomid: '101' }]);
   });
 
   it('zhuaFailDialog: "再来一次" closes every miss dialog first, then plays again', () => {
@@ -469,7 +455,7 @@ describe('forms', () => {
     expect(submit().dataset.image).toBe('assets/rechange/graybtnauto.svg');
     fireEvent.click(submit());
     await new Promise((r) => setTimeout(r, 50));
-    expect(await arcade.log('userinfo/nameAuto')).toHaveLength(0);
+    expect(await arcade().log('userinfo/nameAuto')).toHaveLength(0);
   });
 
   it('without the privacy tick a tap only asks for it', async () => {
@@ -482,7 +468,7 @@ describe('forms', () => {
     act(() => void fireEvent.click(submit()));
     expect(toasts()).toEqual(['请先阅读并同意隐私政策']);
     await new Promise((r) => setTimeout(r, 50));
-    expect(await arcade.log('userinfo/nameAuto')).toHaveLength(0);
+    expect(await arcade().log('userinfo/nameAuto')).toHaveLength(0);
   });
 
   it('a double tap sends one request; success closes the form, refreshes the user and clears the fields', async () => {
@@ -498,14 +484,14 @@ describe('forms', () => {
     });
     await waitFor(() => expect(toasts()).toContain('认证成功'));
     expect(names()).toEqual(['shell']);
-    const sent = await arcade.log('userinfo/nameAuto');
+    const sent = await arcade().log('userinfo/nameAuto');
     expect(sent).toHaveLength(1);
     // The arcade keeps no identity data in its log.
     expect(JSON.stringify(sent)).not.toContain(validId);
     expect(BasePopup.nameController.text).toBe('');
     expect(BasePopup.idcaedController.text).toBe('');
-    await waitFor(async () => expect((await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0));
-    expect(arcade.arcade.state.players.get(10001)?.has_idname).toBe(1);
+    await waitFor(async () => expect((await arcade().log('userinfo/userinfo')).length).toBeGreaterThan(0));
+    expect(arcade().arcade.state.players.get(10001)?.has_idname).toBe(1);
   });
 
   it('a refused request keeps the form open with what was typed, and "提交" works again', async () => {
@@ -530,7 +516,7 @@ describe('forms', () => {
     fill('请输入真实姓名', '张三');
     fill('请输入身份证号码', validId);
     tick();
-    await arcade.force('userinfo/nameAuto', { status: 0, delayMs: 200 });
+    await arcade().force('userinfo/nameAuto', { status: 0, delayMs: 200 });
     act(() => void fireEvent.click(submit()));
     act(() => tap('关闭'));
     await waitFor(() => expect(toasts()).toContain('认证成功'));
@@ -572,7 +558,7 @@ describe('forms', () => {
     });
     await waitFor(() => expect(toasts()).toContain('绑定成功'));
     expect(names()).toEqual(['shell']);
-    expect((await arcade.log('binduser/bindCode')).map((e) => e.body)).toEqual([{ keycode: 'NOPE01' }, { keycode: 'KV2024' }]);
+    expect((await arcade().log('binduser/bindCode')).map((e) => e.body)).toEqual([{ keycode: 'NOPE01' }, { keycode: 'KV2024' }]);
   });
 
   it('the privacy link opens "/web" above the form, which stays with its tick', () => {

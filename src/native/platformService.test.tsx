@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { startTestArcade, type TestArcade } from '../../devserver/testing';
 import { notices } from '../kit';
-import { configureSettings, settings } from '../common/settings';
+import { configureSettings } from '../common/settings';
+import { setUpTestArcade } from '../test/arcade';
 import { callFromPlatform, PlatformException } from './methodChannel';
 import {
   liveVideoViews,
@@ -145,15 +145,7 @@ describe('permissions and the picker', () => {
 });
 
 describe('device identifier and face verifier', () => {
-  let arcade: TestArcade;
-  const original = { ...settings };
-  beforeAll(async () => {
-    arcade = await startTestArcade();
-  });
-  afterAll(async () => {
-    await arcade.close();
-    configureSettings(original);
-  });
+  const arcade = setUpTestArcade({ eachTest: false });
 
   it('the identifier is stable for the install', async () => {
     const first = await DeviceIdentity.oaid;
@@ -162,12 +154,12 @@ describe('device identifier and face verifier', () => {
   });
 
   it('the simulated verifier answers what the local server was told, "1000,ok" by default', async () => {
-    configureSettings({ apiBaseUrl: arcade.arcade.apiUrl, debugLog: false });
+    configureSettings({ apiBaseUrl: arcade().arcade.apiUrl, debugLog: false });
     const face = new AliyunFacePlugin();
     await face.init();
     expect(await face.getMetaInfos()).toContain('"simulated":true');
     expect(await face.verify({ certifyId: 'cid-1' })).toBe('1000,ok');
-    await arcade.control('faceAnswer', { answer: '1001,人脸比对失败' });
+    await arcade().control('faceAnswer', { answer: '1001,人脸比对失败' });
     expect(await face.verify({ certifyId: 'cid-1' })).toBe('1001,人脸比对失败');
 
     // Away from a development server there is no verifier: nothing comes back.

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { startTestArcade, type TestArcade } from '../../devserver/testing';
-import { DEMO_TOKEN } from '../../devserver/state';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import type { TestArcade } from '../../devserver/testing';
 import { appObservable, navigator, registry, type EntryBuilder, type RouteArgs } from '../kit';
-import { configureSettings } from '../common/settings';
 import { Unity } from '../common/unity';
-import { prefs } from '../platform/preferences';
+import { setUpTestArcade, signInAsDemo } from './arcade';
 
 /** Timers of the test itself, untouched by fake timers. */
 const realSetTimeout = globalThis.setTimeout;
@@ -44,20 +42,10 @@ export interface RoomTestContext {
 
 /** A local arcade for the file, and before each test a signed-in demo player with a stack to push rooms on. */
 export function setUpRoomArcade(): RoomTestContext {
-  let arcade: TestArcade | undefined;
+  const arcade = setUpTestArcade({ images: true });
   const routes = new Map<string, EntryBuilder>();
-  beforeAll(async () => {
-    arcade = await startTestArcade();
-  });
-  afterAll(async () => {
-    await arcade?.close();
-  });
   beforeEach(async () => {
-    const a = arcade as TestArcade;
-    configureSettings({ apiBaseUrl: a.arcade.apiUrl, imageStoreBaseUrl: `${a.url}/img/`, debugLog: false });
-    await a.reset();
-    await prefs.set('token', DEMO_TOKEN);
-    await prefs.set('islogin', true);
+    await signInAsDemo();
     Unity.userinfo.replace({ user_id: 10001 });
     Unity.userBalance.replace({});
     routes.clear();
@@ -74,7 +62,7 @@ export function setUpRoomArcade(): RoomTestContext {
   });
   return {
     get arcade() {
-      return arcade as TestArcade;
+      return arcade();
     },
     routes,
   };

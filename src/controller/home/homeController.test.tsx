@@ -1,18 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { startTestArcade, type TestArcade } from '../../../devserver/testing';
-import { DEMO_TOKEN } from '../../../devserver/state';
 import { navigator, NavigatorView, registry } from '../../kit';
 import { prefs } from '../../platform/preferences';
 import { wakeLock } from '../../platform/wakeLock';
-import { configureSettings, settings } from '../../common/settings';
 import type { WireMap } from '../../common/wire';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { ThreeGameController } from '../game/threeGameController';
+import { signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { filterByCategory, HomeController } from './homeController';
 
-let arcade: TestArcade;
-const original = { ...settings };
+const arcade = setUpTestArcade({ images: true, documents: true });
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 4000): Promise<void> {
@@ -22,8 +19,8 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
     await sleep(10);
   }
 }
-const posts = async (path: string): Promise<number> => (await arcade.log(path)).length;
-const paths = async (): Promise<string[]> => (await arcade.log()).map((entry) => entry.path);
+const posts = async (path: string): Promise<number> => (await arcade().log(path)).length;
+const paths = async (): Promise<string[]> => (await arcade().log()).map((entry) => entry.path);
 const dialogs = (): string[] => navigator.stack.filter((entry) => entry.kind !== 'page').map((entry) => entry.name);
 
 /** Starts the home controller the way the shell does: built inside the first route. */
@@ -38,25 +35,10 @@ function startHome(): HomeController {
 }
 const settled = (home: HomeController): Promise<void> => until(() => !home.refreshing, 'the home refresh');
 
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
 beforeEach(async () => {
-  configureSettings({
-    apiBaseUrl: arcade.arcade.apiUrl,
-    imageStoreBaseUrl: `${arcade.url}/img/`,
-    documentBaseUrl: `${arcade.url}/doc/`,
-    debugLog: false,
-  });
-  await arcade.reset();
-  await prefs.set('token', DEMO_TOKEN);
-  await prefs.set('islogin', true);
+  await signInAsDemo();
   await prefs.set('isreivacy', true);
-  await arcade.control('switch', { name: 'home.notices', value: 'none' });
+  await arcade().control('switch', { name: 'home.notices', value: 'none' });
   navigator.setRouteFactory((name) => ({
     build: () => {
       if (name === '/threeGame') registry.put(ThreeGameController, () => new ThreeGameController('2001'));
@@ -95,7 +77,7 @@ describe('the home refresh', () => {
     expect(home.unreadCount).toBe(3);
     expect(home.hotMachines.map((m) => String(m.machinetype))).toEqual(['2', '2', '2', '1', '1', '1']);
     expect(home.isLogin).toBe(true);
-    expect((await arcade.log('apis/userBannerList'))[0]?.body).toEqual({ user_id: '' });
+    expect((await arcade().log('apis/userBannerList'))[0]?.body).toEqual({ user_id: '' });
     expect(await posts('apis/dododizavHotMachine')).toBe(0);
   });
 
@@ -112,7 +94,7 @@ describe('the home refresh', () => {
     ['a refused banner list', 'apis/userBannerList', { status: 2, message: '服务繁忙' }],
     ['an unread count given as text', 'userinfo/getUserNotReadMessage', { status: 0, data: '3' }],
   ])('%s ends the refresh before the hot rooms', async (_name, path, reply) => {
-    await arcade.force(path, reply);
+    await arcade().force(path, reply);
     const home = startHome();
     await settled(home);
     expect(await posts('apis/hotMachine')).toBe(0);
@@ -123,7 +105,7 @@ describe('the home refresh', () => {
 describe('the start-up retry', () => {
   it('repeats every second while the reply holds no claw room, and stops at the tick after one does', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await arcade.control('switch', { name: 'home.hotMachine', value: 'pushers' });
+    await arcade().control('switch', { name: 'home.hotMachine', value: 'pushers' });
     const home = startHome();
     await settled(home);
     for (const expected of [2, 3]) {
@@ -132,7 +114,7 @@ describe('the start-up retry', () => {
       expect(await posts('apis/hotMachine')).toBe(expected);
       expect(home.hotMachines).toEqual([]);
     }
-    await arcade.control('switch', { name: 'home.hotMachine', value: 'all' });
+    await arcade().control('switch', { name: 'home.hotMachine', value: 'all' });
     vi.advanceTimersByTime(1000);
     await settled(home);
     expect(home.hotMachines.length).toBeGreaterThan(0);
@@ -146,8 +128,8 @@ describe('the start-up retry', () => {
 
   it('skips its ticks while a refresh is still waiting for a slow server', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await arcade.control('switch', { name: 'home.hotMachine', value: 'none' });
-    await arcade.force('apis/hotMachine', { delayMs: 600 });
+    await arcade().control('switch', { name: 'home.hotMachine', value: 'none' });
+    await arcade().force('apis/hotMachine', { delayMs: 600 });
     const home = startHome();
     await until(async () => (await posts('apis/hotMachine')) === 1, 'the first hot-room request');
     for (let i = 0; i < 3; i++) vi.advanceTimersByTime(1000);
@@ -187,7 +169,7 @@ describe('privacy consent', () => {
 
 describe('start-up notices and banner links', () => {
   it('open one dialog each, the last on top; closing the top one shows the next, whose "2" link shows the recharge tab and closes every dialog', async () => {
-    await arcade.control('switch', { name: 'home.notices', value: 'all' });
+    await arcade().control('switch', { name: 'home.notices', value: 'all' });
     render(<NavigatorView navigator={navigator} />);
     act(() => void startHome());
     await until(() => dialogs().length === 3, 'three notice dialogs', 3000);
@@ -227,13 +209,13 @@ describe('the version check', () => {
     ['update', true],
     ['forced', true],
   ])('"%s"', async (mode, shown) => {
-    await arcade.control('switch', { name: 'checkVersion', value: mode });
+    await arcade().control('switch', { name: 'checkVersion', value: mode });
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     render(<NavigatorView navigator={navigator} />);
     act(() => void startHome());
     await until(async () => (await posts('apis/checkVersion')) === 1, 'the version check');
     await sleep(100);
-    expect((await arcade.log('apis/checkVersion'))[0]?.body).toEqual({ version: '1.0.2', ntype: '1' });
+    expect((await arcade().log('apis/checkVersion'))[0]?.body).toEqual({ version: '1.0.2', ntype: '1' });
     expect(dialogs()).toEqual(shown ? ['base_dialog'] : []);
     if (!shown) return;
     expect(screen.queryByRole('button', { name: '关闭' }) !== null).toBe(mode === 'update');
@@ -245,8 +227,8 @@ describe('the version check', () => {
   });
 
   it('does not open a download address that breaks the URL rules', async () => {
-    await arcade.control('switch', { name: 'checkVersion', value: 'forced' });
-    await arcade.control('switch', { name: 'checkVersionUrl', value: 'javascript:alert(1)' });
+    await arcade().control('switch', { name: 'checkVersion', value: 'forced' });
+    await arcade().control('switch', { name: 'checkVersionUrl', value: 'javascript:alert(1)' });
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     render(<NavigatorView navigator={navigator} />);
     act(() => void startHome());

@@ -1,23 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestArcade, type TestArcade } from '../../../devserver/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PHONE, DEMO_TOKEN } from '../../../devserver/state';
 import { navigator, notices, registry, type EntryBuilder } from '../../kit';
 import { prefs } from '../../platform/preferences';
-import { configureSettings, settings } from '../../common/settings';
 import { MqttUtils } from '../../common/mqttUtils';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { SimulatedWechatSdk, WebWechatSdk, setWechatSdk } from '../../native/wechat';
 import { advance, fakeClock, realSleep, until } from '../../test/roomTesting';
+import { setUpTestArcade } from '../../test/arcade';
 import { BindphoneController } from './bindphoneController';
 import { Logincontroller, type SmsCodeController } from './logincontroller';
 
-let arcade: TestArcade;
-const original = { ...settings };
+const arcade = setUpTestArcade({ documents: true, broker: true });
 
 const toasts = (): string[] => notices.toasts.map((t) => t.text);
 const snacks = (): string[] => notices.snacks.map((s) => `${s.title}/${s.message}`);
 const bodies = async (path: string): Promise<Array<Record<string, unknown>>> =>
-  (await arcade.log(path)).map((entry) => entry.body as Record<string, unknown>);
+  (await arcade().log(path)).map((entry) => entry.body as Record<string, unknown>);
 const pageNames = (): string[] => navigator.stack.filter((e) => e.kind === 'page').map((e) => e.name);
 
 const routes = new Map<string, EntryBuilder>([
@@ -58,7 +56,7 @@ function captchaMessage(certifyId = `cf-${Math.random().toString(16).slice(2)}`)
 }
 
 async function smsCode(phone: string, scene: 'login' | 'bind' = 'login'): Promise<string> {
-  const reply = (await arcade.control('smsCode', { phone, scene })) as { code: string | null };
+  const reply = (await arcade().control('smsCode', { phone, scene })) as { code: string | null };
   if (!reply.code) throw new Error('no code issued');
   return reply.code;
 }
@@ -74,23 +72,7 @@ async function requestCode(controller: SmsCodeController, phone: string): Promis
   await until(() => !controller.canSendCode || toasts().length > 0, 'the code request');
 }
 
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
-beforeEach(async () => {
-  configureSettings({
-    apiBaseUrl: arcade.arcade.apiUrl,
-    documentBaseUrl: `${arcade.url}/doc/`,
-    mqttBrokerHost: '127.0.0.1',
-    mqttBrokerPort: arcade.arcade.mqttPort,
-    mqttTransport: 'tcp',
-    debugLog: false,
-  });
-  await arcade.reset();
+beforeEach(() => {
   navigator.setRouteFactory((name) => ({ build: routes.get(name) ?? (() => null) }));
   setWechatSdk(new SimulatedWechatSdk());
 });
@@ -193,7 +175,7 @@ describe('the code request', () => {
 
   it('a refused send shows "发送验证码失败，请重试" and leaves the button enabled', async () => {
     const c = await open('/login', Logincontroller);
-    await arcade.force('api/doImgYanzheng', { status: 2, message: '发送太频繁' });
+    await arcade().force('api/doImgYanzheng', { status: 2, message: '发送太频繁' });
     c.phoneController.setText(DEMO_PHONE);
     c.getVerifyCode();
     c.onCaptchaLoadStop();
@@ -256,13 +238,13 @@ describe('SMS sign-in', () => {
 
     expect(await bodies('userinfo/userinfo')).toEqual([]);
     await advance(1000);
-    await until(async () => (await arcade.log('userinfo/userinfo')).length === 1, 'the user refresh');
-    expect((await arcade.log('userinfo/userinfo'))[0]?.headers.authorization).toBe(token);
+    await until(async () => (await arcade().log('userinfo/userinfo')).length === 1, 'the user refresh');
+    expect((await arcade().log('userinfo/userinfo'))[0]?.headers.authorization).toBe(token);
   });
 
   it('a reply whose "token" is not text stores nothing and says "登录失败，请重试"', async () => {
     const c = await open('/login', Logincontroller);
-    await arcade.force('api/codeLogin', { status: 0, data: { token: 12345 } });
+    await arcade().force('api/codeLogin', { status: 0, data: { token: 12345 } });
     c.phoneController.setText(DEMO_PHONE);
     c.codeController.setText('123456');
     c.setAgreed(true);
@@ -306,7 +288,7 @@ describe('WeChat sign-in', () => {
   it('an account without a phone is signed in and "/bindphone" opens over "/login", on the same tab', async () => {
     const c = await open('/login', Logincontroller);
     c.setAgreed(true);
-    await arcade.control('wechatNext', { isphone: 0 });
+    await arcade().control('wechatNext', { isphone: 0 });
     await tapWechat(c);
     await until(() => pageNames().includes('/bindphone'), 'the binding page');
     expect(pageNames()).toEqual(['/', '/login', '/bindphone']);
@@ -333,13 +315,13 @@ describe('WeChat sign-in', () => {
   it('refused authorisation and a failed sign-in each show their snack bar and store nothing', async () => {
     const c = await open('/login', Logincontroller);
     c.setAgreed(true);
-    await arcade.control('wechatNext', { errCode: -2, errStr: '用户取消' });
+    await arcade().control('wechatNext', { errCode: -2, errStr: '用户取消' });
     await tapWechat(c);
     await until(() => snacks().length === 1, 'the refusal');
     expect(snacks()).toEqual(['登录失败/微信授权失败: 用户取消']);
 
     notices.clear();
-    await arcade.force('api/wxlogin', { status: 0, data: { isphone: 1 } });
+    await arcade().force('api/wxlogin', { status: 0, data: { isphone: 1 } });
     await tapWechat(c);
     await until(() => snacks().length === 1, 'the failure');
     expect(snacks()).toEqual(['错误/登录失败，请重试']);
@@ -365,7 +347,7 @@ describe('WeChat sign-in', () => {
 
 describe('phone binding', () => {
   async function signInWithoutPhone(): Promise<string> {
-    await arcade.control('wechatNext', { isphone: 0 });
+    await arcade().control('wechatNext', { isphone: 0 });
     const c = await open('/login', Logincontroller);
     c.setAgreed(true);
     await c.wxlogin();

@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { startTestArcade, type TestArcade } from '../../../devserver/testing';
-import { DEMO_TOKEN } from '../../../devserver/state';
 import { navigator, NavigatorView, registry } from '../../kit';
 import { prefs } from '../../platform/preferences';
-import { configureSettings, settings } from '../../common/settings';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { HomeController } from '../../controller/home/homeController';
+import { signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { cellKey, createHomePage, unreadBadgeText } from './homePage';
 
-let arcade: TestArcade;
-const original = { ...settings };
+const arcade = setUpTestArcade({ images: true });
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
   const end = Date.now() + ms;
@@ -21,27 +18,15 @@ async function until(check: () => boolean, what: string, ms = 4000): Promise<voi
 }
 const pages = (): string[] => navigator.stack.map((entry) => entry.name);
 
-beforeAll(async () => {
-  arcade = await startTestArcade();
-});
-afterAll(async () => {
-  await arcade.close();
-  configureSettings(original);
-});
 beforeEach(async () => {
-  configureSettings({ apiBaseUrl: arcade.arcade.apiUrl, imageStoreBaseUrl: `${arcade.url}/img/`, debugLog: false });
-  await arcade.reset();
-  await arcade.control('switch', { name: 'home.notices', value: 'none' });
+  await arcade().control('switch', { name: 'home.notices', value: 'none' });
   await prefs.set('isreivacy', true);
   navigator.setRouteFactory(() => ({ build: () => null }));
 });
 
 /** The home tab as the shell shows it, once its first refresh has landed. */
 async function openHome(signedIn: boolean): Promise<HomeController> {
-  if (signedIn) {
-    await prefs.set('token', DEMO_TOKEN);
-    await prefs.set('islogin', true);
-  }
+  if (signedIn) await signInAsDemo();
   render(<NavigatorView navigator={navigator} />);
   act(() => {
     void navigator.resetTo('/', () => {

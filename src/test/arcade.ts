@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { startTestArcade, type TestArcade } from '../../devserver/testing';
+import { DEMO_TOKEN } from '../../devserver/state';
+import { configureSettings, settings, type Settings } from '../common/settings';
+import { prefs } from '../platform/preferences';
+
+export interface TestArcadeOptions {
+  /** Pictures from the arcade's "/img/". */
+  images?: boolean;
+  /** Document pages from the arcade's "/doc/". */
+  documents?: boolean;
+  /** The MQTT client on the arcade's broker, over TCP. */
+  broker?: boolean;
+  /** Before each test, point the settings at the arcade and reset its world (the default); off where tests do it themselves. */
+  eachTest?: boolean;
+}
+
+/** The settings that send the app to `arcade`, debug lines off. */
+export function arcadeSettings(arcade: TestArcade, options: TestArcadeOptions = {}): Partial<Settings> {
+  return {
+    apiBaseUrl: arcade.arcade.apiUrl,
+    ...(options.images ? { imageStoreBaseUrl: `${arcade.url}/img/` } : {}),
+    ...(options.documents ? { documentBaseUrl: `${arcade.url}/doc/` } : {}),
+    ...(options.broker
+      ? {
+          mqttBrokerHost: '127.0.0.1',
+          mqttBrokerPort: arcade.arcade.mqttPort,
+          mqttWebSocketUrl: arcade.arcade.wsUrl,
+          mqttTransport: 'tcp' as const,
+        }
+      : {}),
+    debugLog: false,
+  };
+}
+
+/**
+ * A local arcade on free ports for the file (or the describe block this is called in): started before its first test,
+ * closed after its last, with the settings put back as they were. Gives the running arcade.
+ */
+export function setUpTestArcade(options: TestArcadeOptions = {}): () => TestArcade {
+  let arcade: TestArcade | undefined;
+  const original = { ...settings };
+  beforeAll(async () => {
+    arcade = await startTestArcade();
+  });
+  afterAll(async () => {
+    await arcade?.close();
+    configureSettings(original);
+  });
+  if (options.eachTest !== false) {
+    beforeEach(async () => {
+      const a = arcade as TestArcade;
+      configureSettings(arcadeSettings(a, options));
+      await a.reset();
+    });
+  }
+  return () => {
+    if (!arcade) throw new Error('the test arcade is not running (use it inside a test or hook)');
+    return arcade;
+  };
+}
+
+/** Signs in as the arcade's demo player, as a finished login leaves the preferences. */
+export async function signInAsDemo(): Promise<void> {
+  await prefs.set('token', DEMO_TOKEN);
+  await prefs.set('islogin', true);
+}
+
+/** Switches debug lines on and collects them, one text a call; vi.restoreAllMocks() puts console.debug back. */
+export function collectDebugLines(): string[] {
+  configureSettings({ debugLog: true });
+  const lines: string[] = [];
+  vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  return lines;
+}
