@@ -9,7 +9,7 @@ import { pad2, yuan } from '../common/wire';
 import { navigator, registry, showToast, type StackEntry } from '../kit';
 import { exitApp } from '../platform/appExit';
 import { RechangeController } from '../controller/rechange/rechangeController';
-import { CloseButton, DialogFrame, PopupLayer, type Placement } from './dialogFrame';
+import { CloseButton, cornerCloseStyle, DialogFrame, PopupArea, PopupLayer, type Placement } from './dialogFrame';
 import { FitText } from './fitText';
 import { ImageBackgroundButton } from './imgBackgroundButton';
 import { popupState } from './popupState';
@@ -77,13 +77,76 @@ function start(callback: () => unknown): void {
   }
 }
 
-const greenThree = 'assets/coin/greenBtnThree.svg';
-const grayThree = 'assets/coin/grayBtnThree.svg';
-const greenOne = 'assets/coin/greenBtnOne.svg';
-const grayOne = 'assets/coin/grayBtnOne.svg';
-const blueOne = 'assets/coin/blueBtnOne.svg';
+/** The 50-high answer buttons: the "three" pictures are drawn 132 wide, the "one" pictures 142. */
+const answerButtons = {
+  greenThree: { picture: 'assets/coin/greenBtnThree.svg', width: 132 },
+  grayThree: { picture: 'assets/coin/grayBtnThree.svg', width: 132 },
+  greenOne: { picture: 'assets/coin/greenBtnOne.svg', width: 142 },
+  grayOne: { picture: 'assets/coin/grayBtnOne.svg', width: 142 },
+  blueOne: { picture: 'assets/coin/blueBtnOne.svg', width: 142 },
+} as const;
 const submitGreen = 'assets/rechange/greenbtnauto.svg';
 const submitGray = 'assets/rechange/graybtnauto.svg';
+
+function AnswerButton({ text, kind, onTap }: { text: string; kind: keyof typeof answerButtons; onTap: () => void }) {
+  const { picture, width } = answerButtons[kind];
+  return <ImageBackgroundButton text={text} backgroundImage={picture} width={width} height={50} onTap={onTap} />;
+}
+
+/** A button whose picture carries its words; `label` names it. */
+function PictureButton({
+  label,
+  picture,
+  width,
+  height,
+  onTap,
+  text = '',
+}: {
+  label: string;
+  picture: string;
+  width: number;
+  height: number;
+  onTap: () => void;
+  text?: string;
+}) {
+  return <ImageBackgroundButton text={text} label={label} backgroundImage={picture} width={width} height={height} onTap={onTap} />;
+}
+
+/** The wide button under a form: grey and inert until the form is complete, inert while its request runs. */
+function SubmitRow({
+  top,
+  text,
+  enabled = true,
+  busy = false,
+  onTap,
+}: {
+  top: number;
+  text: string;
+  enabled?: boolean;
+  busy?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div className="popup-submit-row" style={{ top }}>
+      <ImageBackgroundButton
+        text={text}
+        backgroundImage={enabled ? submitGreen : submitGray}
+        width={295}
+        height={50}
+        disabled={!enabled || busy}
+        onTap={onTap}
+      />
+    </div>
+  );
+}
+
+/** A tap handler that closes every route of `name` on top of the stack, then runs `then`. */
+function closing(name: string, then?: () => void): () => void {
+  return () => {
+    closeAllOnTop(name);
+    then?.();
+  };
+}
 
 // ---------------------------------------------------------------- general dialogs
 
@@ -109,16 +172,8 @@ function BaseDialogView({
         <FitText text={message} fontSize={15} singleLine={false} className="popup-message" />
       </div>
       <div className="popup-answer-row" style={{ top: 210 }}>
-        {showCancel && (
-          <ImageBackgroundButton
-            text={cancelText}
-            backgroundImage={grayThree}
-            width={132}
-            height={50}
-            onTap={() => closeAllOnTop(popupRoutes.base)}
-          />
-        )}
-        <ImageBackgroundButton text="确定" backgroundImage={greenThree} width={132} height={50} onTap={confirm} />
+        {showCancel && <AnswerButton text={cancelText} kind="grayThree" onTap={closing(popupRoutes.base)} />}
+        <AnswerButton text="确定" kind="greenThree" onTap={confirm} />
       </div>
     </DialogFrame>
   );
@@ -131,26 +186,8 @@ function PrivacyDialogView({ onAgree }: { onAgree?: () => void }) {
         <EmbeddedPage url={documentUrl('yzm/privacy.html')} title="隐私协议" />
       </div>
       <div className="popup-answer-row" style={{ top: 410 }}>
-        <ImageBackgroundButton
-          text="拒绝"
-          backgroundImage={grayThree}
-          width={132}
-          height={50}
-          onTap={() => {
-            closeAllOnTop(popupRoutes.base);
-            exitApp();
-          }}
-        />
-        <ImageBackgroundButton
-          text="同意"
-          backgroundImage={greenThree}
-          width={132}
-          height={50}
-          onTap={() => {
-            closeAllOnTop(popupRoutes.base);
-            onAgree?.();
-          }}
-        />
+        <AnswerButton text="拒绝" kind="grayThree" onTap={closing(popupRoutes.base, exitApp)} />
+        <AnswerButton text="同意" kind="greenThree" onTap={closing(popupRoutes.base, onAgree)} />
       </div>
     </DialogFrame>
   );
@@ -241,16 +278,7 @@ const AutnNameView = observer(function AutnNameView({ entry }: { entry: StackEnt
         为保护未成年群体，防止未成年人充值。辛苦您录入姓名及身份证信息，完成认证之后您会得到
         <b style={{ color: '#FF53AD' }}>80游戏币</b>。
       </div>
-      <div className="popup-submit-row" style={{ top: 310 }}>
-        <ImageBackgroundButton
-          text="提交"
-          backgroundImage={enabled ? submitGreen : submitGray}
-          width={295}
-          height={50}
-          disabled={!enabled || busy}
-          onTap={onSubmit}
-        />
-      </div>
+      <SubmitRow top={310} text="提交" enabled={enabled} busy={busy} onTap={onSubmit} />
       <div className="popup-privacy-row" style={{ top: 400 }}>
         <ToggleImageButton
           initialValue={false}
@@ -291,45 +319,22 @@ const BindUserView = observer(function BindUserView({ entry }: { entry: StackEnt
   return (
     <DialogFrame width={W} height={200} panelHeight={180} title="填写邀请码">
       <FieldRow controller={nameController} hint="请输入邀请码" top={60} />
-      <div className="popup-submit-row" style={{ top: 130 }}>
-        <ImageBackgroundButton
-          text="提交"
-          backgroundImage={enabled ? submitGreen : submitGray}
-          width={295}
-          height={50}
-          disabled={!enabled || busy}
-          onTap={onSubmit}
-        />
-      </div>
+      <SubmitRow top={130} text="提交" enabled={enabled} busy={busy} onTap={onSubmit} />
     </DialogFrame>
   );
 });
 
 function PayDialogView({ onAlipay, onWechat, price }: { onAlipay: () => unknown; onWechat: () => unknown; price: number }) {
+  const pay = (callback: () => unknown) => (): void => {
+    start(callback);
+    closeTopmost();
+  };
   return (
     <DialogFrame width={W} height={228} panelHeight={206} title="充值">
       <div className="popup-price">{yuan(price)}</div>
       <div className="popup-pay-row">
-        <ImageBackgroundButton
-          text="微信支付"
-          backgroundImage={greenOne}
-          width={142}
-          height={50}
-          onTap={() => {
-            start(onWechat);
-            closeTopmost();
-          }}
-        />
-        <ImageBackgroundButton
-          text="支付宝支付"
-          backgroundImage={blueOne}
-          width={142}
-          height={50}
-          onTap={() => {
-            start(onAlipay);
-            closeTopmost();
-          }}
-        />
+        <AnswerButton text="微信支付" kind="greenOne" onTap={pay(onWechat)} />
+        <AnswerButton text="支付宝支付" kind="blueOne" onTap={pay(onAlipay)} />
       </div>
     </DialogFrame>
   );
@@ -350,20 +355,13 @@ function RechangeUserView() {
     start(() => buyPackage(list[2]));
   };
   return (
-    <div className="popup-area popup-offer" style={{ width: 375, height: 460 }} role="group" aria-label="新人特惠">
+    <PopupArea label="新人特惠" width={375} height={460} className="popup-offer">
       <img src={asset('assets/rechange/resnewu01.svg')} alt="" width={375} height={460} />
-      <CloseButton style={{ position: 'absolute', top: 6, right: 10 }} />
+      <CloseButton style={cornerCloseStyle} />
       <div className="popup-offer-button">
-        <ImageBackgroundButton
-          text=""
-          label="立即购买"
-          backgroundImage="assets/rechange/resnewunbtn01.svg"
-          width={185}
-          height={61}
-          onTap={buy}
-        />
+        <PictureButton label="立即购买" picture="assets/rechange/resnewunbtn01.svg" width={185} height={61} onTap={buy} />
       </div>
-    </div>
+    </PopupArea>
   );
 }
 
@@ -385,6 +383,43 @@ function PrizeNote({ text }: { text: string }) {
   return <div className="popup-prize-note">{text}</div>;
 }
 
+const prizeHeight = `calc(${S} * 1.198 + 140px)`;
+
+/**
+ * A reward dialog across the screen: an optional stretched background, its
+ * pictures, the close button, the prize plate with what stands below it, then
+ * anything else.
+ */
+function PrizeArea({
+  label,
+  height = prizeHeight,
+  background,
+  pictures,
+  plate,
+  below,
+  children,
+}: {
+  label: string;
+  height?: string;
+  background?: string;
+  pictures?: ReactNode;
+  plate: string;
+  below: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <PopupArea label={label} width={S} height={height}>
+      {background !== undefined && (
+        <img className="popup-stretch" src={asset(background)} alt="" style={{ top: 50, width: S, height: `calc(${S} * 1.198)` }} />
+      )}
+      {pictures}
+      <CloseButton style={{ position: 'absolute', top: 150, right: 40 }} />
+      <PrizePlate text={plate}>{below}</PrizePlate>
+      {children}
+    </PopupArea>
+  );
+}
+
 /** A picture address from the server, only once it passes the address rules. */
 function serverPicture(path: string): string | undefined {
   return allowedUrl(Unity.ossUrl(path, ''), 'picture');
@@ -397,113 +432,92 @@ function hideBroken(event: SyntheticEvent<HTMLImageElement>): void {
 
 function PowerDialogView({ text }: { text: string }) {
   return (
-    <div className="popup-area" style={{ width: S, height: `calc(${S} * 1.198 + 140px)` }} role="group" aria-label="获得能量">
-      <img
-        className="popup-stretch"
-        src={asset('assets/coin/nengliangbg.svg')}
-        alt=""
-        style={{ top: 50, width: S, height: `calc(${S} * 1.198)` }}
-      />
-      <CloseButton style={{ position: 'absolute', top: 150, right: 40 }} />
-      <PrizePlate text={text}>
-        <PrizeNote text="您获得的“能量”可以去礼品商店挑选兑换款式选择性更多的礼品，能量多多益善，祝您游戏愉快多得能量。" />
-      </PrizePlate>
-    </div>
+    <PrizeArea
+      label="获得能量"
+      background="assets/coin/nengliangbg.svg"
+      plate={text}
+      below={<PrizeNote text="您获得的“能量”可以去礼品商店挑选兑换款式选择性更多的礼品，能量多多益善，祝您游戏愉快多得能量。" />}
+    />
   );
 }
 
 function JPDialogView({ text, picture }: { text: string; picture: number }) {
   const hasPicture = Number.isInteger(picture) && picture >= 0;
   return (
-    <div className="popup-area" style={{ width: S, height: `calc(${S} * 1.198 + 140px)` }} role="group" aria-label="获得奖池">
-      <img
-        className="popup-stretch"
-        src={asset('assets/coin/jpbg.svg')}
-        alt=""
-        style={{ top: 50, width: S, height: `calc(${S} * 1.198)` }}
-      />
-      {hasPicture && (
-        <img
-          className="popup-centred"
-          src={asset(`assets/coin/jp${picture}.svg`)}
-          alt=""
-          style={{ top: `calc(${S} * 1.198 - 220px)`, height: 150 }}
-          onError={hideBroken}
-        />
-      )}
-      <CloseButton style={{ position: 'absolute', top: 150, right: 40 }} />
-      <PrizePlate text={text}>
-        <PrizeNote text="运气满满,祝您持续中奖~" />
-      </PrizePlate>
-    </div>
+    <PrizeArea
+      label="获得奖池"
+      background="assets/coin/jpbg.svg"
+      pictures={
+        hasPicture && (
+          <img
+            className="popup-centred"
+            src={asset(`assets/coin/jp${picture}.svg`)}
+            alt=""
+            style={{ top: `calc(${S} * 1.198 - 220px)`, height: 150 }}
+            onError={hideBroken}
+          />
+        )
+      }
+      plate={text}
+      below={<PrizeNote text="运气满满,祝您持续中奖~" />}
+    />
   );
 }
 
 function MedalDialogView({ text, picture }: { text: string; picture: string }) {
   const src = serverPicture(picture);
   return (
-    <div className="popup-area" style={{ width: S, height: `calc(${S} * 1.198 + 140px)` }} role="group" aria-label="合成成功">
-      {src && <img className="popup-centred" src={src} alt="" style={{ top: 140, width: 343, height: 306 }} onError={hideBroken} />}
-      <CloseButton style={{ position: 'absolute', top: 150, right: 40 }} />
-      <PrizePlate text={text}>
-        <ImageBackgroundButton text="好的" backgroundImage={greenThree} width={132} height={50} onTap={closeTopmost} />
-      </PrizePlate>
-    </div>
+    <PrizeArea
+      label="合成成功"
+      pictures={
+        src && <img className="popup-centred" src={src} alt="" style={{ top: 140, width: 343, height: 306 }} onError={hideBroken} />
+      }
+      plate={text}
+      below={<AnswerButton text="好的" kind="greenThree" onTap={closeTopmost} />}
+    />
   );
 }
 
 function ZhuaSuccessView({ title, subtitle, picture }: { title: string; subtitle: string; picture: string }) {
   const src = serverPicture(picture);
   return (
-    <div className="popup-area" style={{ width: S, height: `calc(${S} * 1.55)` }} role="group" aria-label="恭喜获得">
-      {src && (
-        <img
-          className="popup-centred"
-          src={src}
-          alt=""
-          style={{ top: `calc(${S} * 1.55 - 400px)`, width: 200, height: 200 }}
-          onError={hideBroken}
-        />
-      )}
-      <CloseButton style={{ position: 'absolute', top: 150, right: 40 }} />
-      <PrizePlate text={title}>
-        <PrizeNote text={subtitle} />
-      </PrizePlate>
+    <PrizeArea
+      label="恭喜获得"
+      height={`calc(${S} * 1.55)`}
+      pictures={
+        src && (
+          <img
+            className="popup-centred"
+            src={src}
+            alt=""
+            style={{ top: `calc(${S} * 1.55 - 400px)`, width: 200, height: 200 }}
+            onError={hideBroken}
+          />
+        )
+      }
+      plate={title}
+      below={<PrizeNote text={subtitle} />}
+    >
       <div className="popup-bottom-centre">
-        <ImageBackgroundButton
-          text="确定"
-          backgroundImage={greenOne}
-          width={142}
-          height={50}
-          onTap={() => closeAllOnTop(popupRoutes.zhuaSuccess)}
-        />
+        <AnswerButton text="确定" kind="greenOne" onTap={closing(popupRoutes.zhuaSuccess)} />
       </div>
-    </div>
+    </PrizeArea>
   );
 }
 
 function ZhuaFailView({ onAgain }: { onAgain: () => void }) {
   return (
-    <div className="popup-area" style={{ width: 300, height: 300 }} role="group" aria-label="没抓中">
+    <PopupArea label="没抓中" width={300} height={300}>
       <img className="popup-centred" src={asset('assets/coin/zhuafailbg.svg')} alt="" style={{ top: 0, width: 196, height: 169 }} />
       <div className="popup-fail-title" style={{ top: 120 }}>
         <ImageBackgroundButton text="啊哦~没抓中" backgroundImage="assets/coin/zhuafailtitbg.svg" width={266} height={60} />
         <div className="popup-fail-text">{'离成功只差一小步了\n 继续加油哦~'}</div>
       </div>
       <div className="popup-ends-row">
-        <ImageBackgroundButton text="无力再战" backgroundImage={grayOne} width={142} height={50} onTap={closeTopmost} />
-        <ImageBackgroundButton
-          text="再来一次"
-          backgroundImage={greenOne}
-          width={142}
-          height={50}
-          onTap={() => {
-            closeAllOnTop(popupRoutes.zhuaFail);
-            onAgain();
-          }}
-        />
+        <AnswerButton text="无力再战" kind="grayOne" onTap={closeTopmost} />
+        <AnswerButton text="再来一次" kind="greenOne" onTap={closing(popupRoutes.zhuaFail, onAgain)} />
       </div>
-    </div>
+    </PopupArea>
   );
 }
 
@@ -529,22 +543,15 @@ function BaoxiuView({ entry, status, roomid }: { entry: StackEntry; status: numb
       <CloseButton style={{ position: 'absolute', top: 130, right: 20 }} />
       {status === 0 && (
         <div className="popup-baoxiu-row">
-          <ImageBackgroundButton
+          <PictureButton
             text=" "
             label="一键报修"
-            backgroundImage="assets/base/baoxiugraybtn.svg"
+            picture="assets/base/baoxiugraybtn.svg"
             width={150}
             height={38}
             onTap={() => void report()}
           />
-          <ImageBackgroundButton
-            text=" "
-            label="知道了"
-            backgroundImage="assets/base/baoxiugreenbtn.svg"
-            width={100}
-            height={38}
-            onTap={closeTopmost}
-          />
+          <PictureButton text=" " label="知道了" picture="assets/base/baoxiugreenbtn.svg" width={100} height={38} onTap={closeTopmost} />
         </div>
       )}
     </div>
@@ -560,38 +567,38 @@ const CountDownText = observer(function CountDownText() {
   return <StrokedText text={countDownText(popupState.countDown)} fontSize={36} />;
 });
 
+/** The timer dialogs' title over the clock picture, with what stands below them. */
+function TimerColumn({ title, fontSize, children }: { title: string; fontSize: number; children?: ReactNode }) {
+  return (
+    <div className="popup-timer-column">
+      <div className="popup-timer-title" style={{ fontSize }}>
+        {title}
+      </div>
+      <img src={asset('assets/coin/downtimeshow.svg')} alt="" width={196} height={144} />
+      {children}
+    </div>
+  );
+}
+
 function CountDownView({ onMoreCoins }: { onMoreCoins: () => void }) {
   return (
-    <div className="popup-area" style={{ width: 278, height: 255 }} role="group" aria-label="下机倒计时">
-      <div className="popup-timer-column">
-        <div className="popup-timer-title" style={{ fontSize: 24 }}>
-          下机倒计时
-        </div>
-        <img src={asset('assets/coin/downtimeshow.svg')} alt="" width={196} height={144} />
-      </div>
+    <PopupArea label="下机倒计时" width={278} height={255}>
+      <TimerColumn title="下机倒计时" fontSize={24} />
       <div className="popup-timer-number" style={{ left: 65, top: 82, right: 150, height: 40 }}>
         <CountDownText />
       </div>
       <div className="popup-ends-row">
-        <ImageBackgroundButton
-          text="知道啦"
-          backgroundImage={grayThree}
-          width={132}
-          height={50}
-          onTap={() => closeAllOnTop(popupRoutes.countDown)}
-        />
-        <ImageBackgroundButton
+        <AnswerButton text="知道啦" kind="grayThree" onTap={closing(popupRoutes.countDown)} />
+        <AnswerButton
           text="继续投币"
-          backgroundImage={greenThree}
-          width={132}
-          height={50}
+          kind="greenThree"
           onTap={() => {
             closeTopmost();
             onMoreCoins();
           }}
         />
       </div>
-    </div>
+    </PopupArea>
   );
 }
 
@@ -616,19 +623,15 @@ const PushCoinView = observer(function PushCoinView({ price, onCount }: { price:
           );
         })}
       </div>
-      <div className="popup-submit-row" style={{ top: 180 }}>
-        <ImageBackgroundButton
-          text="投币"
-          backgroundImage={submitGreen}
-          width={295}
-          height={50}
-          onTap={() => {
-            const count = counts[popupState.selectedIndex] ?? 1;
-            closeTopmost();
-            onCount(count);
-          }}
-        />
-      </div>
+      <SubmitRow
+        top={180}
+        text="投币"
+        onTap={() => {
+          const count = counts[popupState.selectedIndex] ?? 1;
+          closeTopmost();
+          onCount(count);
+        }}
+      />
     </DialogFrame>
   );
 });
@@ -639,27 +642,20 @@ const GuajiText = observer(function GuajiText() {
 
 function GuajiView({ onEnd }: { onEnd: () => void }) {
   return (
-    <div className="popup-area" style={{ width: 278, height: 288 }} role="group" aria-label="正在挂机中">
-      <div className="popup-timer-column">
-        <div className="popup-timer-title" style={{ fontSize: 28 }}>
-          正在挂机中...
-        </div>
-        <img src={asset('assets/coin/downtimeshow.svg')} alt="" width={196} height={144} />
+    <PopupArea label="正在挂机中" width={278} height={288}>
+      <TimerColumn title="正在挂机中..." fontSize={28}>
         <ImageBackgroundButton
           text="结束挂机"
           backgroundImage="assets/coin/greenBtnTwo.svg"
           width={126}
           height={56}
-          onTap={() => {
-            closeAllOnTop(popupRoutes.guaji);
-            onEnd();
-          }}
+          onTap={closing(popupRoutes.guaji, onEnd)}
         />
-      </div>
+      </TimerColumn>
       <div className="popup-timer-number" style={{ left: 60, top: 96, right: 145, height: 34 }}>
         <GuajiText />
       </div>
-    </div>
+    </PopupArea>
   );
 }
 

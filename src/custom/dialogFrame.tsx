@@ -36,8 +36,19 @@ export function PopupLayer({ placement, children }: { placement: Placement; chil
   );
 }
 
+/** Where a framed dialog's close button sits. */
+export const cornerCloseStyle: CSSProperties = { position: 'absolute', top: 6, right: 10 };
+
 /** The kit's close button: closes the topmost route and nothing else. */
-export function CloseButton({ style, onClosed }: { style?: CSSProperties; onClosed?: () => void }) {
+export function CloseButton({
+  style,
+  onClosed,
+  className = 'popup-close',
+}: {
+  style?: CSSProperties;
+  onClosed?: () => void;
+  className?: string;
+}) {
   return (
     <ImageBackgroundButton
       text=""
@@ -49,9 +60,28 @@ export function CloseButton({ style, onClosed }: { style?: CSSProperties; onClos
         navigator.pop();
         onClosed?.();
       }}
-      className="popup-close"
+      className={className}
       style={style}
     />
+  );
+}
+
+export interface PopupAreaProps {
+  /** Accessible name of the dialog. */
+  label?: string;
+  /** CSS width of the area. */
+  width: number | string;
+  height: number | string;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** A dialog's area: a named group of a fixed size. */
+export function PopupArea({ label, width, height, className, children }: PopupAreaProps) {
+  return (
+    <div className={className ? `popup-area ${className}` : 'popup-area'} style={{ width, height }} aria-label={label} role="group">
+      {children}
+    </div>
   );
 }
 
@@ -85,7 +115,7 @@ export function DialogFrame({
   onClosed,
 }: DialogFrameProps) {
   return (
-    <div className={`popup-area ${className ?? ''}`} style={{ width, height }} aria-label={label ?? title} role="group">
+    <PopupArea label={label ?? title} width={width} height={height} className={className}>
       {panelHeight !== undefined && <div className="popup-panel" style={{ height: panelHeight }} />}
       {title !== undefined && (
         <ImageBackgroundButton
@@ -96,8 +126,8 @@ export function DialogFrame({
           className="popup-title-plate"
         />
       )}
-      {showClose && <CloseButton style={{ position: 'absolute', top: 6, right: 10 }} onClosed={onClosed} />}
+      {showClose && <CloseButton style={cornerCloseStyle} onClosed={onClosed} />}
       {children}
-    </div>
+    </PopupArea>
   );
 }

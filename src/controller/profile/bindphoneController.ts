@@ -4,7 +4,7 @@ import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { goToTab } from '../../base/mainTabBarController';
 import { DeviceIdentity } from '../../native/deviceIdentity';
-import { hideKeyboard, loginCompletion, SmsCodeController } from './logincontroller';
+import { loginCompletion, SmsCodeController } from './logincontroller';
 
 /** The phone-binding screen: the same captcha and code request as sign-in, then "userinfo/bindphone". */
 export class BindphoneController extends SmsCodeController {
@@ -32,17 +32,11 @@ export class BindphoneController extends SmsCodeController {
 
   /** "绑定手机号". */
   codeLogin = async (): Promise<void> => {
-    hideKeyboard();
-    const phone = this.phoneController.text;
-    const code = this.codeController.text;
-    await this.createJid();
-    if (phone === '' || code === '') {
-      showToast('请输入手机号和验证码');
-      return;
-    }
+    const form = await this.readCodeForm();
+    if (!form) return;
     let reply: unknown;
     try {
-      reply = await HttpService.post('userinfo/bindphone', { phone, code });
+      reply = await HttpService.post('userinfo/bindphone', form);
     } catch {
       return;
     }

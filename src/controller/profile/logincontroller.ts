@@ -147,6 +147,23 @@ export abstract class SmsCodeController extends Controller {
     });
   }
 
+  /**
+   * The start of a code submission: hides the keyboard, reads the phone number
+   * and the code, and makes sure the install identifier exists. Undefined, after
+   * a toast, when either field is empty.
+   */
+  protected async readCodeForm(): Promise<{ phone: string; code: string } | undefined> {
+    hideKeyboard();
+    const phone = this.phoneController.text;
+    const code = this.codeController.text;
+    await this.createJid();
+    if (phone === '' || code === '') {
+      showToast('请输入手机号和验证码');
+      return undefined;
+    }
+    return { phone, code };
+  }
+
   /** The code button: hides the keyboard, then asks for a code 300 ms later. */
   onCodeButtonTap = (): void => {
     hideKeyboard();
@@ -311,14 +328,9 @@ export class Logincontroller extends SmsCodeController {
 
   /** "登录": signs in with the phone number and the SMS code. */
   codeLogin = async (): Promise<void> => {
-    hideKeyboard();
-    const phone = this.phoneController.text;
-    const code = this.codeController.text;
-    await this.createJid();
-    if (phone === '' || code === '') {
-      showToast('请输入手机号和验证码');
-      return;
-    }
+    const form = await this.readCodeForm();
+    if (!form) return;
+    const { phone, code } = form;
     if (!this.isAgreed) {
       showToast('请勾选用户协议');
       return;

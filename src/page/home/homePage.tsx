@@ -122,40 +122,31 @@ function FunctionButton({
 function FunctionButtons({ controller, width }: { controller: HomeController; width: number }) {
   const a = width * 0.58 - 20;
   const b = width * 0.42 - 20;
+  const open = (route: string) => () => void openSignedIn(controller, route);
+  // The left column is a wide, the right one b; each picture keeps its own height-to-width ratio.
+  const tiles = [
+    { label: '邀请好友', picture: 'assets/coin/homeitem1.svg', side: 'left', row: 'top', ratio: 0.58, onTap: open('/invite') },
+    { label: '礼品商店', picture: 'assets/coin/homeitem2.svg', side: 'right', row: 'top', ratio: 1.43, onTap: () => goToTab(1) },
+    { label: 'Kavvi电玩城', picture: 'assets/coin/homeitem3.svg', side: 'left', row: 'bottom', ratio: 0.96, onTap: open('/gameList') },
+    { label: '排行榜', picture: 'assets/coin/homeitem4.svg', side: 'right', row: 'bottom', ratio: 0.79, onTap: open('/ranks') },
+  ] as const;
   return (
     <div className="home-tiles" style={{ width, height: a * 1.54 + 20 }}>
-      <FunctionButton
-        label="邀请好友"
-        picture="assets/coin/homeitem1.svg"
-        width={a}
-        height={a * 0.58}
-        place={{ left: 15, top: 10 }}
-        onTap={() => void openSignedIn(controller, '/invite')}
-      />
-      <FunctionButton
-        label="礼品商店"
-        picture="assets/coin/homeitem2.svg"
-        width={b}
-        height={b * 1.43}
-        place={{ right: 15, top: 10 }}
-        onTap={() => goToTab(1)}
-      />
-      <FunctionButton
-        label="Kavvi电玩城"
-        picture="assets/coin/homeitem3.svg"
-        width={a}
-        height={a * 0.96}
-        place={{ left: 15, bottom: 0 }}
-        onTap={() => void openSignedIn(controller, '/gameList')}
-      />
-      <FunctionButton
-        label="排行榜"
-        picture="assets/coin/homeitem4.svg"
-        width={b}
-        height={b * 0.79}
-        place={{ right: 15, bottom: 0 }}
-        onTap={() => void openSignedIn(controller, '/ranks')}
-      />
+      {tiles.map(({ label, picture, side, row, ratio, onTap }) => {
+        const tileWidth = side === 'left' ? a : b;
+        const place: CSSProperties = { [side]: 15, ...(row === 'top' ? { top: 10 } : { bottom: 0 }) };
+        return (
+          <FunctionButton
+            key={label}
+            label={label}
+            picture={picture}
+            width={tileWidth}
+            height={tileWidth * ratio}
+            place={place}
+            onTap={onTap}
+          />
+        );
+      })}
     </div>
   );
 }

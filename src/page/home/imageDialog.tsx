@@ -1,7 +1,7 @@
 import { navigator } from '../../kit';
 import { Unity } from '../../common/unity';
 import { wireText, type WireMap } from '../../common/wire';
-import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { CloseButton } from '../../custom/dialogFrame';
 
 /** The route name of a start-up notice's picture dialog. */
 export const imageDialogRoute = 'image_dialog';
@@ -23,15 +23,7 @@ export function showImageDialog(record: WireMap, onTap: () => void): void {
           onClick={onTap}
         />
       </div>
-      <ImageBackgroundButton
-        text=""
-        label="关闭"
-        backgroundImage="assets/rechange/closeauto.svg"
-        width={36}
-        height={36}
-        onTap={() => navigator.pop()}
-        className="home-image-dialog-close"
-      />
+      <CloseButton className="home-image-dialog-close" />
     </div>
   ));
 }

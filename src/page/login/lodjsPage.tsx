@@ -3,9 +3,8 @@ import { useEffect, useRef } from 'react';
 import { BasePage } from '../../base/basePage';
 import { LodjsController, type ScrollHandle } from '../../controller/profile/lodjsController';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { EmbeddedPage } from '../../custom/embeddedPage';
 import { registry, type EntryBuilder } from '../../kit';
-import { webBarGradient } from './webPage';
+import { ControlledEmbeddedPage, webBarGradient } from './webPage';
 import '../../custom/custom.css';
 
 /** The scroll area's handle, handed to the controller when the page is made. */
@@ -54,16 +53,7 @@ export const LodjsPage = observer(function LodjsPage({
       <CustomAppBar title={controller.title} gradientColors={webBarGradient} />
       <div ref={area} className="lodjs-scroll" data-testid="lodjs-scroll">
         <div style={{ height: controller.contentHeight }} data-testid="lodjs-box">
-          {controller.pageUrl && (
-            <EmbeddedPage
-              url={controller.pageUrl}
-              title={controller.title}
-              onCreated={controller.onWebViewCreated}
-              onLoadStart={controller.onLoadStart}
-              onLoadStop={controller.onLoadStop}
-              onMessage={controller.onWebMessage}
-            />
-          )}
+          <ControlledEmbeddedPage controller={controller} />
         </div>
       </div>
     </BasePage>

@@ -2,11 +2,36 @@ import { observer } from 'mobx-react-lite';
 import { BasePage } from '../../base/basePage';
 import { WebController } from '../../controller/profile/webController';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { EmbeddedPage } from '../../custom/embeddedPage';
+import { EmbeddedPage, type WebViewHandle } from '../../custom/embeddedPage';
 import { registry, type EntryBuilder } from '../../kit';
 import '../../custom/custom.css';
 
 export const webBarGradient = ['#080A20', '#6B35E8'] as const;
+
+/** What the framed page of "/web" and "/lodjs" takes from the screen's controller. */
+export interface EmbeddedPageSource {
+  readonly pageUrl: string | undefined;
+  readonly title: string;
+  onWebViewCreated: (handle: WebViewHandle | null) => void;
+  onLoadStart: () => void;
+  onLoadStop: () => void;
+  onWebMessage?: (args: unknown[]) => void;
+}
+
+/** The controller's page; nothing when its address was empty or refused. */
+export function ControlledEmbeddedPage({ controller }: { controller: EmbeddedPageSource }) {
+  if (!controller.pageUrl) return null;
+  return (
+    <EmbeddedPage
+      url={controller.pageUrl}
+      title={controller.title}
+      onCreated={controller.onWebViewCreated}
+      onLoadStart={controller.onLoadStart}
+      onLoadStop={controller.onLoadStop}
+      onMessage={controller.onWebMessage}
+    />
+  );
+}
 
 const Spinner = observer(function Spinner({ controller }: { controller: WebController }) {
   if (!controller.isLoading) return null;
@@ -23,15 +48,7 @@ export function WebPage({ controller }: { controller: WebController }) {
     <BasePage fullScreen>
       <CustomAppBar title={controller.title} gradientColors={webBarGradient} />
       <div className="web-page-body">
-        {controller.pageUrl && (
-          <EmbeddedPage
-            url={controller.pageUrl}
-            title={controller.title}
-            onCreated={controller.onWebViewCreated}
-            onLoadStart={controller.onLoadStart}
-            onLoadStop={controller.onLoadStop}
-          />
-        )}
+        <ControlledEmbeddedPage controller={controller} />
         <Spinner controller={controller} />
       </div>
     </BasePage>
