@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-export const defaultGradient = 'linear-gradient(180deg, #6B35E8 0%, #6B35E8 33%, #4169E1 66%, #1E90FF 100%)';
+export const defaultGradient = 'linear-gradient(180deg, #6B35E8, #6B35E8, #4169E1, #1E90FF)';
 
 export interface BasePageProps {
   /** A vertical gradient, as CSS. */

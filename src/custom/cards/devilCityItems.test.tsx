@@ -42,6 +42,19 @@ describe('the arcade entry (card type 10)', () => {
     expect(container.querySelectorAll('.card-figure')).toHaveLength(figures);
   });
 
+  it.each([
+    { seats: 4, cardWidth: 327 },
+    { seats: 3, cardWidth: 272 },
+    { seats: 2, cardWidth: 205 },
+  ])("the $seats-seat level badge stands (W - $cardWidth) / 2 - 10 in from the card's right edge", ({ seats, cardWidth }) => {
+    const screenWidth = window.innerWidth;
+    const mgcMachines = Array.from({ length: seats }, () => seat(0));
+    render(<DododIzavItems record={arcade({ numtype: 0, roomlv: 3, mgcMachines })} cardType={10} />);
+    const badge = screen.getByText('3+').closest('.card-badge') as HTMLElement;
+    expect(badge.style.top).toBe('150px');
+    expect(badge.style.right).toBe(`${(screenWidth - cardWidth) / 2 - 10}px`);
+  });
+
   it('a group tap runs the gate with the arcade routes', async () => {
     render(<DododIzavItems record={arcade({ numtype: 0, mgcMachines: [seat(0), seat(0)] })} cardType={10} />);
     fireEvent.click(screen.getByRole('button', { name: '魔鬼城' }));

@@ -200,6 +200,11 @@ const groupLayouts: Readonly<Record<number, GroupLayout>> = {
   },
 };
 
+/** The group cards' level badge stands in from the card's right edge by half the screen's spare width, less 10. */
+function groupLevelInset(cardWidth: number, screenWidth: number = window.innerWidth): number {
+  return (screenWidth - cardWidth) / 2 - 10;
+}
+
 /** Card types 1 to 4: an arcade group of that many seats. It has no tap of its own; its holder gives one. */
 function DododizavGroupWidget({ record, seats }: { record: WireMap; seats: number }) {
   const layout = groupLayouts[seats];
@@ -240,7 +245,9 @@ function DododizavGroupWidget({ record, seats }: { record: WireMap; seats: numbe
             textOf(seat, 'type') === '1' ? <span key={i} className="card-gap" style={{ width: 58 }} /> : <FreeBadge key={i} />,
           )}
         </div>
-        {levelShown && <LevelBadge roomlv={record.roomlv} style={{ position: 'absolute', top: 150, right: -10 }} />}
+        {levelShown && (
+          <LevelBadge roomlv={record.roomlv} style={{ position: 'absolute', top: 150, right: groupLevelInset(layout.width) }} />
+        )}
       </>
     );
     figures = (
