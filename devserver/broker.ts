@@ -4,7 +4,6 @@ import { WebSocketServer, createWebSocketStream } from 'ws';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { arcadeConfig } from './config';
 import { addControl } from './controls';
-import type { ArcadeState } from './state';
 
 export const PUSH_TOPIC = 'vezevida';
 
@@ -34,7 +33,7 @@ function authError(message: string, returnCode: 3 | 4): AuthenticateError {
  * server. It checks the demo credentials and only lets clients subscribe to
  * the push topic; the server alone publishes.
  */
-export async function startBroker(http: HttpServer, options: { host: string; tcpPort: number; state: () => ArcadeState }): Promise<Broker> {
+export async function startBroker(http: HttpServer, options: { host: string; tcpPort: number }): Promise<Broker> {
   let refuseUntil = 0;
   let connects = 0;
   const clients = new Map<string, Client>();

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { ApiTable, type Envelope } from './api';
+import { ApiTable, refuse, type Envelope } from './api';
 import { checkRequest } from './checks';
 import { newState, type ArcadeState, type ForcedReply } from './state';
 import { startBroker, type Broker } from './broker';
@@ -58,6 +58,7 @@ function headerMap(request: FastifyRequest): Record<string, string> {
 export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> {
   const host = options.host ?? '127.0.0.1';
   const holder: { state: ArcadeState } = { state: newState() };
+  const reset = (): void => void (holder.state = newState());
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const table = new ApiTable();
   registerApiModules(table);
@@ -121,9 +122,9 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     }
 
     const route = table.routes.get(path);
-    if (!route) return reply.send({ status: 2, data: null, message: `未知接口 ${path}` } satisfies Envelope);
+    if (!route) return reply.send(refuse(`未知接口 ${path}`));
     const check = checkRequest(state, headers, route.auth);
-    if (check.refuse) return reply.send({ status: check.refuse.status, data: null, message: check.refuse.message } satisfies Envelope);
+    if (check.refuse) return reply.send(refuse(check.refuse.message, check.refuse.status));
     const envelope = await route.handler({ body, headers, state, player: check.player!, publish });
     return reply.send(envelope);
   });
@@ -144,7 +145,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
 
   registerTestControls(app, {
     state: () => holder.state,
-    reset: () => void (holder.state = newState()),
+    reset,
     broker: () => brokerHolder.broker,
     isLoopback,
   });
@@ -152,7 +153,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
-  const broker = await startBroker(app.server, { host, tcpPort: options.mqttPort ?? 0, state: () => holder.state });
+  const broker = await startBroker(app.server, { host, tcpPort: options.mqttPort ?? 0 });
   brokerHolder.broker = broker;
   const url = `http://${host}:${port}`;
   return {
@@ -165,7 +166,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     },
     broker,
     app,
-    reset: () => void (holder.state = newState()),
+    reset,
     async close() {
       await broker.close();
       await app.close();

@@ -16,6 +16,12 @@ interface TestFixtures {
   openSignedIn: () => Promise<void>;
 }
 
+/** Loads the app and waits for the tab shell. */
+async function loadShell(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '首页' }).waitFor();
+}
+
 /** One local arcade per worker, serving the e2e build; its world is reset before each test. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   arcade: [
@@ -42,8 +48,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.addInitScript(() => {
         if (localStorage.getItem('CapacitorStorage.isreivacy') === null) localStorage.setItem('CapacitorStorage.isreivacy', 'true');
       });
-      await page.goto('/');
-      await page.getByRole('button', { name: '首页' }).waitFor();
+      await loadShell(page);
     });
   },
   openSignedIn: async ({ page }, use) => {
@@ -55,8 +60,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           localStorage.setItem('CapacitorStorage.isreivacy', 'true');
         }
       }, DEMO_TOKEN);
-      await page.goto('/');
-      await page.getByRole('button', { name: '首页' }).waitFor();
+      await loadShell(page);
     });
   },
 });

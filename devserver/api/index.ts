@@ -7,7 +7,6 @@ import { register as registerLogin } from './login';
 
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
-  void table;
   registerHome(table);
   registerUser(table);
   registerClaw(table);

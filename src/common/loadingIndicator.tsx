@@ -29,6 +29,6 @@ export function hideLoading(ticket: LoadingTicket): void {
     ticket.hidden = true;
     const entry = ticket.entry;
     ticket.entry = undefined;
-    if (entry && navigator.contains(entry)) navigator.removeEntry(entry);
+    if (entry) navigator.removeEntry(entry);
   });
 }

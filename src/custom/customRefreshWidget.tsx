@@ -70,6 +70,11 @@ export class PullToRefreshModel {
     if (!this.disposed) this.set(0, 'idle');
   }
 
+  /** The view is on screen (again: StrictMode unmounts and remounts it). */
+  resume(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     if (this.tween !== undefined) clearTimeout(this.tween);
@@ -188,7 +193,10 @@ export function CustomRefreshWidget({ children, onRefresh, className, onScroll, 
     };
   }, [model]);
 
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.resume();
+    return () => model.dispose();
+  }, [model]);
 
   const setScroller = useCallback(
     (el: HTMLDivElement | null): void => {

@@ -32,7 +32,6 @@ export class TextScrollState {
     private port: ScrollPort,
     private readonly startDelay: number,
     private readonly pauseDelay: number,
-    private readonly onNeedsScrollChanged: (needs: boolean) => void = () => {},
   ) {}
 
   /** The measurement, run after layout. */
@@ -43,7 +42,6 @@ export class TextScrollState {
     const needs = extent > 0;
     if (needs === this._needsScroll) return;
     this._needsScroll = needs;
-    this.onNeedsScrollChanged(needs);
     if (needs && !this._isScrolling) void this.loop().catch((error: unknown) => debugLog('text scroll stopped', error));
   }
 
@@ -98,8 +96,7 @@ export interface TextScrollProps {
 /** One line of text that, when too long for its box, scrolls to its end at 50 px/s, rests, and starts again. */
 export function TextScroll({ text, style, startDelay = 2000, pauseDelay = 2000, className }: TextScrollProps) {
   const viewRef = useRef<HTMLDivElement>(null);
-  const [, setNeedsScroll] = useState(false);
-  const [state] = useState(() => new TextScrollState(detached, startDelay, pauseDelay, setNeedsScroll));
+  const [state] = useState(() => new TextScrollState(detached, startDelay, pauseDelay));
 
   useLayoutEffect(() => {
     state.attach(domScrollPort(viewRef));

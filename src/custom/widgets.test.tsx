@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../kit';
 import { CustomAppBar } from './customAppBar';
@@ -195,13 +195,18 @@ describe('pull to refresh', () => {
     expect(model.value).toBe(0);
   });
 
-  it('in the page: a touch pull past a sixth of the list runs onRefresh once', async () => {
+  // StrictMode mounts, unmounts and mounts again: the widget must still work after that.
+  it.each([
+    ['', false],
+    [' (StrictMode)', true],
+  ])('in the page%s: a touch pull past a sixth of the list runs onRefresh once', async (_mode, strict) => {
     const refresh = vi.fn(() => Promise.resolve());
-    render(
+    const widget = (
       <CustomRefreshWidget onRefresh={refresh}>
         <div>rows</div>
-      </CustomRefreshWidget>,
+      </CustomRefreshWidget>
     );
+    render(strict ? <StrictMode>{widget}</StrictMode> : widget);
     const list = screen.getByText('rows').parentElement!;
     Object.defineProperty(list, 'clientHeight', { value: 600 });
     const touch = (y: number) => ({ touches: [{ clientY: y }] });

@@ -35,20 +35,16 @@ const EntryLayer = observer(function EntryLayer({ entry, index, isTop }: { entry
 
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack;
-  // Lower pages stay mounted; only what lies above the top page is interactive.
+  // Lower entries stay mounted but inert; only the top one takes input.
   return (
     <div className="kit-stack">
       {stack.map((entry, index) => (
-        <EntryLayer key={entry.id} entry={entry} index={index} isTop={isInteractive(stack, index)} />
+        <EntryLayer key={entry.id} entry={entry} index={index} isTop={index === stack.length - 1} />
       ))}
       <NoticeHost />
     </div>
   );
 });
-
-function isInteractive(stack: readonly StackEntry[], index: number): boolean {
-  return index === stack.length - 1;
-}
 
 const NoticeHost = observer(function NoticeHost() {
   return (

@@ -17,13 +17,17 @@ export function installBackHandling(nav: Navigator): () => void {
   window.history.pushState(marker, '');
   window.addEventListener('popstate', onPopState);
 
+  let removed = false;
   let removeNative: (() => void) | undefined;
   if (Capacitor.isNativePlatform()) {
     void App.addListener('backButton', () => void nav.back()).then((handle) => {
-      removeNative = () => void handle.remove();
+      // The listener may arrive after the remover was called.
+      if (removed) void handle.remove();
+      else removeNative = () => void handle.remove();
     });
   }
   return () => {
+    removed = true;
     window.removeEventListener('popstate', onPopState);
     removeNative?.();
   };

@@ -68,7 +68,7 @@ export class Navigator {
   log = false;
 
   constructor(private readonly reg: Registry = registry) {
-    makeObservable(this, {
+    makeObservable<this, 'insert'>(this, {
       stack: observableShallow,
       top: computed,
       topPageName: computed,
@@ -104,8 +104,7 @@ export class Navigator {
   push<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
     if (!this.factory) throw new Error('no route factory');
     const route = this.factory(name, args);
-    const entry = new StackEntry(nextEntryId++, name, args, 'page', {});
-    this.insert(entry);
+    const entry = this.insert(name, args, 'page', {});
     if ('build' in route) {
       this.buildEntry(entry, route.build);
     } else {
@@ -129,8 +128,7 @@ export class Navigator {
     build: EntryBuilder,
     options: EntryOptions = {},
   ): { entry: StackEntry; result: Promise<T | undefined> } {
-    const entry = new StackEntry(nextEntryId++, name, {}, kind, options);
-    this.insert(entry);
+    const entry = this.insert(name, {}, kind, options);
     this.buildEntry(entry, build);
     return { entry, result: entry.result as Promise<T | undefined> };
   }
@@ -179,8 +177,7 @@ export class Navigator {
   /** Replaces the whole stack with one page built by `build`, such as the tab shell. */
   resetTo(name: string, build: EntryBuilder): Promise<unknown> {
     this.clear();
-    const entry = new StackEntry(nextEntryId++, name, {}, 'page', {});
-    this.insert(entry);
+    const entry = this.insert(name, {}, 'page', {});
     this.buildEntry(entry, build);
     return entry.result;
   }
@@ -208,9 +205,11 @@ export class Navigator {
     this.removeEntry(top);
   }
 
-  insert(entry: StackEntry): void {
+  private insert(name: string, args: RouteArgs, kind: EntryKind, options: EntryOptions): StackEntry {
+    const entry = new StackEntry(nextEntryId++, name, args, kind, options);
     this.stack.push(entry);
-    if (this.log) console.debug(`[nav] push ${entry.name}`);
+    if (this.log) console.debug(`[nav] push ${name}`);
+    return entry;
   }
 
   private buildEntry(entry: StackEntry, build: EntryBuilder): void {

@@ -1,3 +1,4 @@
+import { bytesToHex } from '@noble/ciphers/utils.js';
 import { MethodChannel, notImplemented, PlatformException, setChannelHost } from './methodChannel';
 
 const channel = new MethodChannel('device_identity');
@@ -17,9 +18,7 @@ const storageKey = 'kavvi.device.oaid';
 let memoryId: string | undefined;
 
 function randomHex(bytes: number): string {
-  const buffer = new Uint8Array(bytes);
-  crypto.getRandomValues(buffer);
-  return Array.from(buffer, (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(crypto.getRandomValues(new Uint8Array(bytes)));
 }
 
 /** A browser has no advertising identifier: one is made per install and kept, like the phone's. */

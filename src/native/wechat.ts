@@ -1,3 +1,4 @@
+import { bytesToHex } from '@noble/ciphers/utils.js';
 import { HttpService } from '../common/httpService';
 import { debugLog, settings } from '../common/settings';
 import { asWireMap, wireNumber, wireText } from '../common/wire';
@@ -165,7 +166,5 @@ export function setWechatSdk(sdk: WechatSdk | undefined): void {
 
 /** A state text no one can guess, made fresh for each authorisation. */
 export function freshWechatState(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
 }

@@ -71,8 +71,6 @@ export abstract class ClawRoomController extends BaseRoomController {
   override onClose(): void {
     this._stopHold();
     runInAction(() => (this.showSecondCamera = false));
-    this._cancelGameTimer();
-    this.audioPlayer.pause();
     this.audioPlayer.dispose();
     super.onClose();
   }

@@ -31,7 +31,6 @@ export class TwoGameController extends ClawRoomController {
     if (this._actionTimer?.active) {
       void this.performAction(3);
       void this.performAction(3);
-      this._stopHold();
     }
     this._updateButtonVisibility();
   };

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugLog } from '../../common/settings';
 import { allowedUrl, checkUrl, describeArg } from '../../common/urlSafety';
+import { isWireMap, wireNumber } from '../../common/wire';
 import { Controller, type Timer } from '../../kit';
 import { launchUrl } from '../../platform/launcher';
 import type { WebViewHandle } from '../../custom/embeddedPage';
@@ -90,9 +91,8 @@ export class LodjsController extends Controller {
 
   /** What the page posted to the web handler. */
   onWebMessage = (args: unknown[]): void => {
-    const first = args[0];
-    if (typeof first !== 'object' || first === null) return;
-    const message = first as { height?: unknown; open?: unknown };
+    const message = args[0];
+    if (!isWireMap(message)) return;
     if ('height' in message) this.reportedHeight = message.height;
     if ('open' in message) this.openLink(message.open);
   };
@@ -116,7 +116,7 @@ export class LodjsController extends Controller {
   checkContentHeight(): void {
     const answer = this.reportedHeight;
     if (answer === undefined || answer === null || answer === '') return;
-    const h = typeof answer === 'number' ? answer : typeof answer === 'string' && answer.trim() !== '' ? Number(answer) : NaN;
+    const h = wireNumber(answer, NaN);
     if (!Number.isFinite(h)) {
       debugLog(`page height not a number: ${describeArg(answer)}`);
       return;

@@ -56,13 +56,16 @@ export function captchaPageUrl(): string {
   return settings.documentBaseUrl + settings.captchaPagePath;
 }
 
-async function storeSignIn(token: string): Promise<void> {
+/** Stores the token, marks the player signed in and connects the push channel. */
+async function startSession(token: string): Promise<void> {
   await prefs.set('token', token);
   await prefs.set('islogin', true);
+  void MqttUtils.defaultConfig().connect();
 }
 
-/** Runs a second after sign-in. Not a controller timer: the sign-in screen is gone by then. */
-function refreshUserinfoLater(): void {
+/** The profile tab, with the user record refreshed a second later. Not a controller timer: the sign-in screen is gone by then. */
+function showProfileTab(): void {
+  goToTab(4);
   setTimeout(() => {
     Unity.getUserinfo().catch((error: unknown) => debugLog('user refresh after sign-in failed', error));
   }, 1000);
@@ -77,10 +80,8 @@ function refreshUserinfoLater(): void {
 export async function loginCompletion(reply: unknown): Promise<boolean> {
   const result = readLoginResult(reply);
   if (!result) return false;
-  await storeSignIn(result.token);
-  void MqttUtils.defaultConfig().connect();
-  goToTab(4);
-  refreshUserinfoLater();
+  await startSession(result.token);
+  showProfileTab();
   return true;
 }
 
@@ -289,9 +290,7 @@ export abstract class SmsCodeController extends Controller {
   };
 
   override onClose(): void {
-    this.resendTimer?.cancel();
-    this.watchdog?.cancel();
-    this.codeButtonDelay?.cancel();
+    // The timers are the controller's own and stop with it.
     this.webViewController = undefined;
   }
 }
@@ -398,14 +397,9 @@ export class Logincontroller extends SmsCodeController {
       if (this.isClosed) return;
       const result = readLoginResult(reply);
       if (!result) throw new Error('sign-in reply without a token');
-      await storeSignIn(result.token);
-      void MqttUtils.defaultConfig().connect();
-      if (result.isphone === 1) {
-        goToTab(4);
-        refreshUserinfoLater();
-      } else {
-        void navigator.push('/bindphone');
-      }
+      await startSession(result.token);
+      if (result.isphone === 1) showProfileTab();
+      else void navigator.push('/bindphone');
     } catch (error) {
       debugLog('WeChat sign-in failed', error);
       showSnackbar('错误', '登录失败，请重试');

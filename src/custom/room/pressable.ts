@@ -20,11 +20,6 @@ interface ActivePress {
 }
 
 /**
- * Room buttons work on pointer events: a long press on a phone loses `click`,
- * and a move button and the grab button must be held together, so each
- * button follows only the pointer that pressed it.
- */
-/**
  * The tap acts on pointerup; the click that the touch makes afterwards would
  * land on whatever the tap uncovered (the lobby below a room it closed).
  * Cancelling touchstart stops that click; React listens to touchstart
@@ -39,6 +34,11 @@ function suppressTouchClick(element: HTMLElement | null): (() => void) | undefin
   return () => element.removeEventListener('touchstart', cancel);
 }
 
+/**
+ * Room buttons work on pointer events: a long press on a phone loses `click`,
+ * and a move button and the grab button must be held together, so each
+ * button follows only the pointer that pressed it.
+ */
 export function usePress(handlers: PressHandlers, label?: string): HTMLAttributes<HTMLElement> & { ref: RefCallback<HTMLElement> } {
   const latest = useRef(handlers);
   const active = useRef<ActivePress | null>(null);
