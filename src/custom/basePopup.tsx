@@ -64,7 +64,7 @@ const closeAllOnTop = (name: string): void => navigator.closeAllOnTop(name);
 
 /** Closes a dialog that finished its own request; if the player closed it meanwhile, nothing else is closed. */
 function closeOwn(entry: StackEntry): void {
-  if (navigator.contains(entry)) navigator.removeEntry(entry);
+  navigator.removeEntry(entry);
 }
 
 /** Starts a callback that may be asynchronous, without waiting for it. */
