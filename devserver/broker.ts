@@ -15,6 +15,8 @@ export interface Broker {
   publish(payload: unknown): void;
   /** Ids of the clients connected now. */
   clientIds(): string[];
+  /** Ids of the connected clients that have subscribed to the push topic. */
+  subscribedIds(): string[];
   /** Connections accepted since the broker started. */
   connectCount(): number;
   /** Closes every client connection, as a network drop would. */
@@ -37,6 +39,7 @@ export async function startBroker(http: HttpServer, options: { host: string; tcp
   let refuseUntil = 0;
   let connects = 0;
   const clients = new Map<string, Client>();
+  const subscribed = new Set<Client>();
 
   const aedes = await Aedes.createBroker({
     authenticate(_client, username, password, done) {
@@ -59,6 +62,10 @@ export async function startBroker(http: HttpServer, options: { host: string; tcp
   });
   aedes.on('clientDisconnect', (client) => {
     if (clients.get(client.id) === client) clients.delete(client.id);
+    subscribed.delete(client);
+  });
+  aedes.on('subscribe', (subscriptions, client) => {
+    if (subscriptions.some((sub) => sub.topic === PUSH_TOPIC)) subscribed.add(client);
   });
 
   const tcp = createServer(aedes.handle);
@@ -85,6 +92,7 @@ export async function startBroker(http: HttpServer, options: { host: string; tcp
       );
     },
     clientIds: () => [...clients.keys()],
+    subscribedIds: () => [...clients.values()].filter((client) => subscribed.has(client)).map((client) => client.id),
     connectCount: () => connects,
     dropAll() {
       for (const client of clients.values()) client.close();
@@ -101,10 +109,10 @@ export async function startBroker(http: HttpServer, options: { host: string; tcp
   };
 }
 
-// POST /__test/mqttClients -> {"ids": [...], "connects": n}
+// POST /__test/mqttClients -> {"ids": [...], "subscribed": [...], "connects": n}
 addControl('mqttClients', (_body, ctx) => {
   const broker = ctx.broker();
-  return { ids: broker?.clientIds() ?? [], connects: broker?.connectCount() ?? 0 };
+  return { ids: broker?.clientIds() ?? [], subscribed: broker?.subscribedIds() ?? [], connects: broker?.connectCount() ?? 0 };
 });
 // POST /__test/mqttDrop: every client loses its connection.
 addControl('mqttDrop', (_body, ctx) => {

@@ -24,8 +24,8 @@ async function openRoom(
   await arcade.control('switch', { name: 'home.notices', value: 'none' });
   await openSignedIn();
   await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
-  await expect.poll(() => arcade.arcade.broker.aedes.connectedClients).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  // Pushes reach the app only once its client has subscribed.
+  await expect.poll(() => arcade.arcade.broker.subscribedIds().length).toBeGreaterThan(0);
   await pushRoute(page, route, { roomid });
   await expect.poll(() => topPage(page)).toBe(route);
   await expect(page.getByRole('button', { name: /开始游戏/ })).toBeVisible();

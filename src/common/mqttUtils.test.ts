@@ -150,6 +150,8 @@ describe('reconnection', () => {
     await until(isListed, 'the reconnected client');
     expect(connectedIds()).toEqual([id]);
     expect(mqtt().reconnectTimer).toBeUndefined();
+    // The broker lists a client at CONNECT; its subscription follows a moment later.
+    await until(() => broker().subscribedIds().includes(id) && mqtt().updatesSubscription !== undefined, 'the new subscription');
 
     const texts = heard();
     broker().publish({ after: 'reconnect' });
