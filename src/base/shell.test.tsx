@@ -7,6 +7,10 @@ import { HomeController } from '../controller/home/homeController';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { WillPopScopeWrapper } from '../app';
 import { prefs } from '../platform/preferences';
+import { setUpTestArcade } from '../test/arcade';
+
+// The shell's home tab loads its data at once: give it a real server to talk to.
+setUpTestArcade({ images: true });
 
 function startShell(): MainTabBarState {
   navigator.setRouteFactory((name, args) => AppRouter.generator(name, args));
