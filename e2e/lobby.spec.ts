@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
 import { DEMO_PHONE } from '../devserver/state';
 import type { TestArcade } from '../devserver/testing';
+import { popupRoutes } from '../src/custom/popup/routes';
 
 const roomPaths = /^(dollmachine|machine)\//;
 
@@ -47,7 +48,7 @@ test('the main road: home tab, sign-in by SMS code, a claw room played to a priz
   await openApp();
 
   // The start-up notices, one over the other; each closes by its own button.
-  await expect.poll(() => dialogs(page)).toEqual(['image_dialog', 'image_dialog', 'image_dialog']);
+  await expect.poll(() => dialogs(page)).toEqual([popupRoutes.image, popupRoutes.image, popupRoutes.image]);
   for (let left = 3; left > 0; left--) {
     await expect.poll(async () => (await dialogs(page)).length).toBe(left);
     await expect(page.getByRole('img', { name: '活动公告' })).toBeVisible();
@@ -142,10 +143,10 @@ test('a forced update shows a dialog that cannot be closed; its "确定" opens t
   // Neither back nor a tap on the tab bar gets past it.
   await page.goBack();
   await page.waitForTimeout(300);
-  expect(await dialogs(page)).toEqual(['base_dialog']);
+  expect(await dialogs(page)).toEqual([popupRoutes.base]);
   await expect(dialog).toBeVisible();
   await page.mouse.click(page.viewportSize()!.width - 30, page.viewportSize()!.height - 30);
   await page.waitForTimeout(300);
   expect(await topPage(page)).toBe('/');
-  expect(await dialogs(page)).toEqual(['base_dialog']);
+  expect(await dialogs(page)).toEqual([popupRoutes.base]);
 });

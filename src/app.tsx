@@ -6,6 +6,7 @@ import { AppRouter } from './base/router';
 import { buildMainTabBar, SHELL_ROUTE } from './base/mainTabbar';
 import { appType } from './base/appConstants';
 import { MqttUtils } from './common/mqttUtils';
+import { installServiceHandlers } from './base/serviceWiring';
 import { setTransparentStatusBar } from './platform/statusBar';
 import { exitApp } from './platform/appExit';
 import './styles.css';
@@ -45,6 +46,7 @@ export function MyApp() {
 }
 
 export function startApp(container: HTMLElement): void {
+  installServiceHandlers();
   AppRouter.setupRouter();
   void setTransparentStatusBar();
   appObservable('mqtt_message');

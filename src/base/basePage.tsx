@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { asset } from '../common/assets';
 
 export const defaultGradient = 'linear-gradient(180deg, #6B35E8, #6B35E8, #4169E1, #1E90FF)';
 
@@ -25,7 +26,5 @@ export function BasePage({ backgroundGradient, backgroundImage, fullScreen, chil
   );
 }
 
-/** The served address of a picture under "assets/". */
-export function asset(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
+/** @deprecated Moved to common/assets; this re-export keeps older imports building. */
+export { asset } from '../common/assets';

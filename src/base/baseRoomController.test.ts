@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeObservable, observable } from 'mobx';
 import { appObservable, navigator, registry, type StackEntry } from '../kit';
 import { Unity } from '../common/unity';
-import { popupState } from '../custom/popupState';
+import { popupState } from '../custom/popup/popupState';
 import { advance, dialogNames, expectCount, fakeClock, paths, push, realSleep, until, setUpRoomArcade } from '../test/roomTesting';
 import { orientation } from '../platform/orientation';
 import { BaseRoomController } from './baseRoomController';
+import { popupRoutes } from '../custom/popup/routes';
 
 class TestRoom extends BaseRoomController {
   isLandscape = false;
@@ -111,7 +112,7 @@ describe('countdown', () => {
     expect(dialogNames()).toEqual([]);
     await advance(1000);
     expect(popupState.countDown).toBe(30);
-    expect(dialogNames()).toEqual(showDialog ? ['countdown_dialog'] : []);
+    expect(dialogNames()).toEqual(showDialog ? [popupRoutes.countDown] : []);
     await advance(30_000);
     expect(controller.countDown).toBe(0);
     // The tick showing 0 closes the warning; the game ends on the next one.
@@ -166,7 +167,7 @@ describe('pushed messages', () => {
 
     push(repair({ user_id: '10001', roomid: 2001 }));
     expect(controller.finished).toBe(1);
-    expect(dialogNames()).toEqual(['baoxiu_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.baoxiu]);
     await advance(5000);
     expect(controller.countDown).toBe(58);
     expect(controller.finished).toBe(1);
@@ -177,7 +178,7 @@ describe('pushed messages', () => {
     push(repair({ user_id: 10001, roomid: '2001', reply: 0 }));
     const first = navigator.top;
     push(repair({ user_id: 10001, roomid: '2001', reply: 2 }));
-    expect(dialogNames()).toEqual(['baoxiu_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.baoxiu]);
     expect(navigator.top).not.toBe(first);
     expect(controller.finished).toBe(2);
   });
@@ -191,16 +192,16 @@ describe('pushed messages', () => {
     expect(dialogNames()).toEqual([]);
     push(medal({ user_id: 10001 }));
     push(medal({ user_id: 10001 }));
-    expect(dialogNames()).toEqual(['zhua_success_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.zhuaSuccess]);
 
     navigator.removeEntry(entry);
-    navigator.closeAllOnTop('zhua_success_dialog');
+    navigator.closeAllOnTop(popupRoutes.zhuaSuccess);
     push(jackpot({ user_id: 10001 }));
     expect(dialogNames()).toEqual([]);
   });
 
   it.each([
-    { name: 'jackpot with a picture number', message: jackpot({ user_id: 10001, nisgift: '3' }), dialog: 'power_dialog' },
+    { name: 'jackpot with a picture number', message: jackpot({ user_id: 10001, nisgift: '3' }), dialog: popupRoutes.power },
     { name: 'jackpot picture "3/../x"', message: jackpot({ user_id: 10001, nisgift: '3/../x' }), dialog: undefined },
     { name: 'jackpot picture -1', message: jackpot({ user_id: 10001, nisgift: -1 }), dialog: undefined },
     { name: 'jackpot without a name', message: jackpot({ user_id: 10001, rename: undefined }), dialog: undefined },
@@ -232,7 +233,7 @@ describe('pushed messages', () => {
     expect(dialogNames()).toEqual([]);
     // The room goes on with the next message.
     push(medal({ user_id: 10001 }));
-    expect(dialogNames()).toEqual(['zhua_success_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.zhuaSuccess]);
   });
 
   it('the jackpot dialog reads the name and the coins as one text', async () => {
@@ -253,8 +254,8 @@ describe('pushed messages', () => {
 
 describe('fault check', () => {
   it.each([
-    { reply: 0, dialog: ['baoxiu_dialog'] },
-    { reply: '3', dialog: ['baoxiu_dialog'] },
+    { reply: 0, dialog: [popupRoutes.baoxiu] },
+    { reply: '3', dialog: [popupRoutes.baoxiu] },
     { reply: '2x', dialog: [] },
     { reply: null, dialog: [] },
   ])('"machine/userCheckWaring" answering $reply', async ({ reply, dialog }) => {

@@ -7,6 +7,7 @@ import { isWireMap, plainInt, wireNumber, wireText, type WireMap } from '../comm
 import { BasePopup } from '../custom/basePopup';
 import { orientation } from '../platform/orientation';
 import { wakeLock } from '../platform/wakeLock';
+import { popupRoutes } from '../custom/popup/routes';
 
 /** Presence is announced again this often while the room is open. */
 export const roomPresencePeriodMs = 180_000;
@@ -175,39 +176,6 @@ export abstract class BaseRoomController extends Controller {
     this._gameTimer = this.every(1000, this._onGameTick);
   }
 
-  /**
-   * A repeat aimed at fixed slots (start + n × period), so held buttons keep
-   * their cadence however late single ticks run; slots missed while the page
-   * was throttled are skipped, not fired in a burst.
-   */
-  steadyEvery(ms: number, tick: () => void): Timer {
-    const start = Date.now();
-    let slot = 0;
-    let active = true;
-    let handle: ReturnType<typeof setTimeout> | undefined;
-    const schedule = (): void => {
-      const now = Date.now();
-      slot = Math.max(slot + 1, Math.floor((now - start) / ms) + 1);
-      handle = setTimeout(run, start + slot * ms - now);
-    };
-    const run = (): void => {
-      if (!active) return;
-      tick();
-      if (active) schedule();
-    };
-    const dispose = this.addDisposer(() => {
-      active = false;
-      clearTimeout(handle);
-    });
-    if (active) schedule();
-    return {
-      cancel: dispose,
-      get active() {
-        return active;
-      },
-    };
-  }
-
   _cancelGameTimer(): void {
     this._gameTimer?.cancel();
     this._gameTimer = undefined;
@@ -262,7 +230,7 @@ export abstract class BaseRoomController extends Controller {
         if (sameId(data.user_id, this.userId) && sameId(data.roomid, this.roomid)) {
           this._cancelGameTimer();
           this.onDownTimeFinished();
-          navigator.closeAllOnTop('baoxiu_dialog');
+          navigator.closeAllOnTop(popupRoutes.baoxiu);
           BasePopup.baoxiuDialog(pictureNumber(data, 'reply'), this.roomid);
         }
       }

@@ -9,7 +9,7 @@ import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
 import { MainTabBarController, setShellBuilder, SHELL_ROUTE } from './mainTabBarController';
-import { asset } from './basePage';
+import { asset } from '../common/assets';
 import { buildTabPages } from './tabPages';
 import './mainTabbar.css';
 

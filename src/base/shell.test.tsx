@@ -8,6 +8,7 @@ import { RechangeController } from '../controller/rechange/rechangeController';
 import { WillPopScopeWrapper } from '../app';
 import { prefs } from '../platform/preferences';
 import { setUpTestArcade } from '../test/arcade';
+import { popupRoutes } from '../custom/popup/routes';
 
 // The shell's home tab loads its data at once: give it a real server to talk to.
 setUpTestArcade({ images: true });
@@ -119,7 +120,7 @@ describe('goToTab', () => {
   it('switches the tab and pops everything above the first route', () => {
     startShell();
     void navigator.push('/setting');
-    navigator.show('base_dialog', 'dialog', () => null);
+    navigator.show(popupRoutes.base, 'dialog', () => null);
     goToTab(3);
     expect(navigator.stack.map((e) => e.name)).toEqual([SHELL_ROUTE]);
     expect(registry.find(MainTabBarController).currentIndex).toBe(3);

@@ -7,8 +7,11 @@ import { prefs } from '../platform/preferences';
 import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../test/arcade';
 import { BasePopup } from '../custom/basePopup';
 import { RechangeController } from '../controller/rechange/rechangeController';
+import { installServiceHandlers } from '../base/serviceWiring';
 import { HttpService, redactForLog } from './httpService';
 import { configureSettings } from './settings';
+
+installServiceHandlers();
 
 const arcade = setUpTestArcade();
 

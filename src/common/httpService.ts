@@ -1,10 +1,8 @@
-import { navigator, registry, showToast } from '../kit';
+import { navigator, showToast } from '../kit';
 import { prefs } from '../platform/preferences';
-import { BasePopup } from '../custom/basePopup';
-import { RechangeController } from '../controller/rechange/rechangeController';
 import { hideLoading, showLoading, type LoadingTicket } from './loadingIndicator';
 import { debugLog, settings } from './settings';
-import { Unity } from './unity';
+import { requestSignature } from './signing';
 import { isWireMap, wireText } from './wire';
 
 export interface PostOptions {
@@ -54,6 +52,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/**
+ * The app's reaction to a status that needs a dialog or a screen (820, 822).
+ * The request fails after it settles; a failing reaction is only logged.
+ */
+export type StatusHandler = () => unknown;
+
+const statusHandlers = new Map<number, StatusHandler>();
+
 /** Pushes a route unless it is already the top page, so a burst of expired calls opens one sign-in page. */
 function openOnce(route: string): void {
   if (navigator.topPageName !== route) void navigator.push(route);
@@ -74,23 +80,33 @@ async function handleStatus(reply: Record<string, unknown>, isShowToast: boolean
     openOnce('/login');
   } else if (status === 812) {
     openOnce('/bindphone');
-  } else if (status === 820) {
-    void BasePopup.baseDialog('请先实名认证?', { onConfirm: () => BasePopup.autnNameDialog() });
-  } else if (status === 822) {
-    try {
-      await registry.maybeFind(RechangeController)?.personFiceAuth();
-    } catch (error) {
-      debugLog('face verification failed: ' + errorText(error));
+  } else if (typeof status === 'number') {
+    const handler = statusHandlers.get(status);
+    if (handler) {
+      try {
+        await handler();
+      } catch (error) {
+        debugLog(`status ${status} reaction failed: ` + errorText(error));
+      }
     }
   }
   throw new HttpFailure(failedToPost);
 }
 
 export const HttpService = {
+  /** Sets the reaction to a reply status (one per status; a later call replaces it). Gives its remover. */
+  onStatus(status: number, handler: StatusHandler): () => void {
+    statusHandlers.set(status, handler);
+    return () => {
+      if (statusHandlers.get(status) === handler) statusHandlers.delete(status);
+    };
+  },
+
   /**
    * POSTs `params` as JSON to `apiBaseUrl` + path with the signed headers.
    * Resolves with the reply's "data" for status 0; every other outcome fails
-   * with an `HttpFailure`, after the app-wide reaction to 806, 812, 820 and 822.
+   * with an `HttpFailure`, after the app-wide reaction to 806, 812 and the
+   * statuses given to `onStatus` (820, 822).
    */
   post(
     path: string,
@@ -111,7 +127,7 @@ export const HttpService = {
         'Content-Type': 'application/json; charset=utf-8',
         type: 'mobile',
         mtype: 'android',
-        sign: Unity.encryptAES(),
+        sign: requestSignature(),
       };
       if (token) headers.Authorization = token;
       debugLog(`${path}=====${JSON.stringify(redactForLog(params))}`);

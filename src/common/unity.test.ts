@@ -4,10 +4,13 @@ import { registry } from '../kit';
 import { prefs } from '../platform/preferences';
 import { BasePopup } from '../custom/basePopup';
 import { RechangeController } from '../controller/rechange/rechangeController';
+import { installServiceHandlers } from '../base/serviceWiring';
 import { aesEncryptToHex } from './crypto';
 import { configureSettings, settings } from './settings';
 import { Unity } from './unity';
 import { signInAsDemo, setUpTestArcade } from '../test/arcade';
+
+installServiceHandlers();
 
 const original = { ...settings };
 afterAll(() => configureSettings(original));

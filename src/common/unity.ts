@@ -1,9 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { registry } from '../kit';
 import { prefs } from '../platform/preferences';
-import { BasePopup } from '../custom/basePopup';
-import { RechangeController } from '../controller/rechange/rechangeController';
-import { aesDecryptHex, aesEncryptToHex } from './crypto';
+import { aesDecryptHex } from './crypto';
+import { requestSignature } from './signing';
 import { HttpService } from './httpService';
 import { debugLog, settings } from './settings';
 import { isWireMap, pad2, parseServerTime, wireText, type WireMap } from './wire';
@@ -93,6 +91,15 @@ function notify(listeners: Listener[], failureLine: string): void {
   }
 }
 
+/** Where the one-time package offer gets its packages and how it is shown; set at start-up. */
+export interface PackageOfferHooks {
+  /** The recharge packages, in the server's order; anything else when none are known. */
+  packages(): unknown;
+  show(): void;
+}
+
+let packageOffer: PackageOfferHooks | undefined;
+
 /** The signed-in player's records and small helpers shared by every screen. */
 export class Unity {
   /** "userinfo/userinfo" of the last successful refresh. */
@@ -150,7 +157,7 @@ export class Unity {
 
   /** The request signature: the epoch milliseconds, encrypted, as lowercase hex. */
   static encryptAES(): string {
-    return aesEncryptToHex(String(Date.now()), settings.signAesKey, settings.signAesIv);
+    return requestSignature();
   }
 
   /** The plain text of a hex ciphertext under the signing key; "" when it does not decrypt. */
@@ -215,14 +222,20 @@ export class Unity {
     return minutesAndSeconds(remaining - 1);
   }
 
+  /** Sets where the package offer reads its packages and how it shows itself. */
+  static onPackageOffer(hooks: PackageOfferHooks | undefined): void {
+    packageOffer = hooks;
+  }
+
   /** The one-time offer of the third recharge package, at most once per key and install. */
   static async alertUserRechange(key: string): Promise<void> {
     if ((await prefs.getBool('islogin')) !== true) return;
-    const packages: unknown = registry.maybeFind(RechangeController)?.packageList;
+    const offer = packageOffer;
+    const packages: unknown = offer?.packages();
     const third: unknown = Array.isArray(packages) ? packages[2] : undefined;
     if (!isWireMap(third) || wireText(third.current_price) !== '7.00') return;
     if ((await prefs.getBool(key)) === true) return;
     store(key, true);
-    BasePopup.rechangeUserDialog();
+    offer?.show();
   }
 }

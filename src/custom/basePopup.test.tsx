@@ -4,7 +4,7 @@ import { settings } from '../common/settings';
 import { navigator, notices, NavigatorView, registry } from '../kit';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { BasePopup, countDownText, popupRoutes } from './basePopup';
-import { popupState } from './popupState';
+import { popupState } from './popup/popupState';
 import { signInAsDemo, setUpTestArcade } from '../test/arcade';
 
 const arcade = setUpTestArcade();
@@ -45,7 +45,7 @@ describe('closing', () => {
       void BasePopup.baseDialog('third');
     });
     act(() => tap('确定'));
-    expect(names()).toEqual(['shell', 'base_dialog', 'power_dialog']);
+    expect(names()).toEqual(['shell', popupRoutes.base, popupRoutes.power]);
   });
 
   const confirmCases = [
@@ -58,8 +58,8 @@ describe('closing', () => {
     {
       name: 'without: calls first, then closes the topmost entry',
       showCancel: false,
-      seen: ['shell', 'base_dialog', 'base_dialog'],
-      after: ['shell', 'base_dialog', 'base_dialog'],
+      seen: ['shell', popupRoutes.base, popupRoutes.base],
+      after: ['shell', popupRoutes.base, popupRoutes.base],
     },
   ];
   it.each(confirmCases)('"确定" $name', ({ showCancel, seen, after }) => {
@@ -91,7 +91,7 @@ describe('closing', () => {
       void BasePopup.baseDialog('upper', { onConfirm, cancelText: '再想想' });
     });
     act(() => tap('关闭'));
-    expect(names()).toEqual(['shell', 'base_dialog']);
+    expect(names()).toEqual(['shell', popupRoutes.base]);
     act(() => {
       void BasePopup.baseDialog('upper again', { onConfirm, cancelText: '再想想' });
     });
@@ -109,12 +109,12 @@ describe('closing', () => {
     act(() => tap('确定'));
     act(() => tap('确定'));
     expect(onConfirm).toHaveBeenCalledTimes(2);
-    expect(names()).toEqual(['shell', 'base_dialog']);
+    expect(names()).toEqual(['shell', popupRoutes.base]);
   });
 
   it('baseDialog resolves as soon as it is shown; a null message shows an empty box', async () => {
     await act(() => BasePopup.baseDialog(null));
-    expect(names()).toEqual(['shell', 'base_dialog']);
+    expect(names()).toEqual(['shell', popupRoutes.base]);
     expect(top().getByRole('group', { name: '提示' }).querySelector('.popup-message')?.textContent).toBe('');
   });
 
@@ -124,7 +124,7 @@ describe('closing', () => {
     });
     fireEvent.click(screen.getAllByRole('dialog').at(-1)!);
     fireEvent.pointerDown(screen.getAllByRole('dialog').at(-1)!);
-    expect(names()).toEqual(['shell', 'base_dialog']);
+    expect(names()).toEqual(['shell', popupRoutes.base]);
   });
 
   describe('self-closing timers close by name only', () => {
@@ -147,7 +147,7 @@ describe('closing', () => {
         BasePopup.getPowerDialog('恭喜获得10点能量');
       });
       await vi.advanceTimersByTimeAsync(2999);
-      expect(names()).toEqual(['shell', 'power_dialog']);
+      expect(names()).toEqual(['shell', popupRoutes.power]);
       await vi.advanceTimersByTimeAsync(1);
       expect(names()).toEqual(['shell']);
     });
@@ -162,7 +162,7 @@ describe('closing', () => {
         BasePopup.countDownDialog(30, () => {});
       });
       await vi.advanceTimersByTimeAsync(3000);
-      expect(names()).toEqual(['shell', 'countdown_dialog']);
+      expect(names()).toEqual(['shell', popupRoutes.countDown]);
     });
 
     it('a miss timer closes nothing while another dialog lies on top of it', async () => {
@@ -173,7 +173,7 @@ describe('closing', () => {
         void BasePopup.baseDialog('on top');
       });
       await vi.advanceTimersByTimeAsync(5000);
-      expect(names()).toEqual(['shell', 'zhuafail_dialog', 'base_dialog']);
+      expect(names()).toEqual(['shell', popupRoutes.zhuaFail, popupRoutes.base]);
     });
   });
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import './custom.css';
-import { asset } from '../base/basePage';
+import { asset } from '../common/assets';
 import { navigator } from '../kit';
 
 export interface CustomAppBarProps {

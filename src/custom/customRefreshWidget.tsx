@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import './custom.css';
-import { asset } from '../base/basePage';
+import { asset } from '../common/assets';
 import { debugLog } from '../common/settings';
 
 export type RefreshPhase = 'idle' | 'dragging' | 'armed' | 'settling' | 'loading' | 'finishing' | 'canceling';

@@ -1,4 +1,4 @@
-import { asset } from '../base/basePage';
+import { asset } from '../common/assets';
 import './custom.css';
 
 /** The placeholder of an empty list: the message over a picture, in a transparent box 300 high. */

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './custom.css';
-import { asset } from '../base/basePage';
+import { asset } from '../common/assets';
 
 export interface ImageBackgroundButtonProps {
   text: string;

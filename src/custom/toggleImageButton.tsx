@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import './custom.css';
-import { asset } from '../base/basePage';
+import { asset } from '../common/assets';
 import { debugLog } from '../common/settings';
 
 export interface ToggleImageButtonProps {

@@ -76,6 +76,40 @@ export abstract class Controller {
     );
   }
 
+  /**
+   * A repeat aimed at fixed slots (start + n × period), so held buttons keep
+   * their cadence however late single ticks run; slots missed while the page
+   * was throttled are skipped, not fired in a burst. The first tick comes one
+   * period after the start.
+   */
+  steadyEvery(ms: number, tick: () => void): Timer {
+    const start = Date.now();
+    let slot = 0;
+    let active = true;
+    let handle: ReturnType<typeof setTimeout> | undefined;
+    const schedule = (): void => {
+      const now = Date.now();
+      slot = Math.max(slot + 1, Math.floor((now - start) / ms) + 1);
+      handle = setTimeout(run, start + slot * ms - now);
+    };
+    const run = (): void => {
+      if (!active) return;
+      tick();
+      if (active) schedule();
+    };
+    const dispose = this.addDisposer(() => {
+      active = false;
+      clearTimeout(handle);
+    });
+    if (active) schedule();
+    return {
+      cancel: dispose,
+      get active() {
+        return active;
+      },
+    };
+  }
+
   /** A MobX reaction owned by this controller. */
   react<T>(expression: () => T, effect: (value: T, previous: T) => void, options?: IReactionOptions<T, false>): () => void {
     return this.addDisposer(reaction(expression, effect, options));

@@ -134,7 +134,7 @@ describe('navigator', () => {
     navigator.removeEntry(entry);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/login']);
     expect(navigator.isDialogOpen).toBe(false);
-    navigator.show('base_dialog', 'dialog', () => null);
+    navigator.show('some_dialog', 'dialog', () => null);
     expect(navigator.topPageName).toBe('/login');
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { asset } from '../base/basePage';
+import { asset } from '../common/assets';
 import { allowedUrl } from '../common/urlSafety';
 import { debugLog } from '../common/settings';
 import { callFromPlatform, notImplemented, PlatformException, setChannelHost, type MethodArgs } from './methodChannel';

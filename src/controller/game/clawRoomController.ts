@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Timer } from '../../kit';
 import { showToast } from '../../kit';
 import { BaseRoomController } from '../../base/baseRoomController';
-import { asset } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { asWireMap, parseServerTime, wireNumber, wireText, type WireMap } from '../../common/wire';

@@ -17,6 +17,7 @@ import {
 import type { ClawRoomController } from './clawRoomController';
 import { ThreeGameController } from './threeGameController';
 import { TwoGameController } from './twoGameController';
+import { popupRoutes } from '../../custom/popup/routes';
 
 const room = setUpRoomArcade();
 
@@ -97,7 +98,7 @@ describe('result polls', () => {
     expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(1);
     await advance(33_000);
     expect(controller.countDown).toBe(0);
-    expect(dialogNames()).toEqual(['zhuafail_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.zhuaFail]);
     // 34, 32, ..., 2.
     await expectCount(room.arcade, 'dollmachine/seliswin', 17);
     expect(controller.gameState).toBe(1);
@@ -118,7 +119,7 @@ describe('result polls', () => {
     await advance(1000);
     await until(() => controller.gameState === 0, 'the end of the game');
     expect(show).toHaveBeenCalledWith('恭喜获得泰迪熊公仔', '可在“背包”页面查看', 'goods/teddy.svg');
-    expect(dialogNames()).toEqual(['zhua_success_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.zhuaSuccess]);
     const left = controller.countDown;
     await advance(5000);
     expect(controller.countDown).toBe(left);
@@ -138,10 +139,10 @@ describe('result polls', () => {
     controller._cancelGameTimer();
     await Promise.all([controller.checkReward(), controller.checkReward()]);
     expect(controller.gameState).toBe(0);
-    expect(dialogNames()).toEqual(['zhua_success_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.zhuaSuccess]);
 
     // A poll overtaken by a repair message that ended the game.
-    navigator.closeAllOnTop('zhua_success_dialog');
+    navigator.closeAllOnTop(popupRoutes.zhuaSuccess);
     await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, delayMs: 100 });
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
@@ -150,10 +151,10 @@ describe('result polls', () => {
     push({ service: 'newsercice', type: 'machine_warn', data: { user_id: 10001, roomid: '3001', reply: 1 } });
     expect(controller.gameState).toBe(0);
     await late;
-    expect(dialogNames()).toEqual(['baoxiu_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.baoxiu]);
 
     // A poll whose game was replaced by the next one.
-    navigator.closeAllOnTop('baoxiu_dialog');
+    navigator.closeAllOnTop(popupRoutes.baoxiu);
     await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, delayMs: 100 });
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();

@@ -8,6 +8,7 @@ import { MainTabBarController } from '../../base/mainTabBarController';
 import { ThreeGameController } from '../game/threeGameController';
 import { signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { filterByCategory, HomeController } from './homeController';
+import { popupRoutes } from '../../custom/popup/routes';
 
 const arcade = setUpTestArcade({ images: true, documents: true });
 
@@ -151,7 +152,7 @@ describe('privacy consent', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     render(<NavigatorView navigator={navigator} />);
     act(() => void startHome());
-    await until(() => dialogs().includes('base_dialog'), 'the privacy dialog', 3000);
+    await until(() => dialogs().includes(popupRoutes.base), 'the privacy dialog', 3000);
     expect(await prefs.getBool('isreivacy')).toBeUndefined();
     fireEvent.click(await screen.findByRole('button', { name: button }));
     await sleep(20);
@@ -216,14 +217,14 @@ describe('the version check', () => {
     await until(async () => (await posts('apis/checkVersion')) === 1, 'the version check');
     await sleep(100);
     expect((await arcade().log('apis/checkVersion'))[0]?.body).toEqual({ version: '1.0.2', ntype: '1' });
-    expect(dialogs()).toEqual(shown ? ['base_dialog'] : []);
+    expect(dialogs()).toEqual(shown ? [popupRoutes.base] : []);
     if (!shown) return;
     expect(screen.queryByRole('button', { name: '关闭' }) !== null).toBe(mode === 'update');
     expect(screen.queryByRole('button', { name: '取消' }) !== null).toBe(mode === 'update');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(open).toHaveBeenCalledWith('https://download.kavvi.example.com/android/kavvi-1.0.3.apk', '_blank', 'noopener,noreferrer');
     // A forced update stays.
-    expect(dialogs()).toEqual(mode === 'forced' ? ['base_dialog'] : []);
+    expect(dialogs()).toEqual(mode === 'forced' ? [popupRoutes.base] : []);
   });
 
   it('does not open a download address that breaks the URL rules', async () => {
@@ -232,7 +233,7 @@ describe('the version check', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     render(<NavigatorView navigator={navigator} />);
     act(() => void startHome());
-    await until(() => dialogs().includes('base_dialog'), 'the update dialog');
+    await until(() => dialogs().includes(popupRoutes.base), 'the update dialog');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(open).not.toHaveBeenCalled();
   });

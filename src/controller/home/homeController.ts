@@ -15,7 +15,7 @@ import { wakeLock } from '../../platform/wakeLock';
 import { launchUrl } from '../../platform/launcher';
 import { isAllowedUrl } from '../../common/urlSafety';
 import { onAppStateChange, type LifecycleState } from '../../platform/lifecycle';
-import { showImageDialog } from '../../page/home/imageDialog';
+import { showImageDialog } from '../../custom/popup/imageDialog';
 import { roomOnBackground, roomOnForeground } from './roomLifecycle';
 
 /** Period of the start-up retry of the home refresh. */

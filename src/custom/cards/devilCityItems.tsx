@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { asset } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
 import { asWireList, isWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { ImageBackgroundButton } from '../imgBackgroundButton';

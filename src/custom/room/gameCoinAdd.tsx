@@ -1,5 +1,5 @@
 import { navigator, registry } from '../../kit';
-import { asset } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import { debugLog } from '../../common/settings';
 import { FitText } from '../fitText';
 import { RechangeController } from '../../controller/rechange/rechangeController';

@@ -1,4 +1,4 @@
-import { asset } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import { usePress } from './pressable';
 import './room.css';
 

@@ -1,4 +1,4 @@
-import { asset } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import './room.css';
 
 export interface TreeProgressBarProps {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../kit';
-import { asset } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
 import { debugLog } from '../../common/settings';
 import { wireText } from '../../common/wire';

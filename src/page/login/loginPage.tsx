@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent } from 'react';
 import { registry, type EntryBuilder } from '../../kit';
-import { asset } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { ToggleImageButton } from '../../custom/toggleImageButton';

@@ -1,10 +1,11 @@
 import { navigator } from '../../kit';
 import { Unity } from '../../common/unity';
 import { wireText, type WireMap } from '../../common/wire';
-import { CloseButton } from '../../custom/dialogFrame';
+import { CloseButton } from './frame';
+import { popupRoutes } from './routes';
 
 /** The route name of a start-up notice's picture dialog. */
-export const imageDialogRoute = 'image_dialog';
+export const imageDialogRoute = popupRoutes.image;
 
 /**
  * A start-up notice: its picture, 240 high, which follows the notice's link
