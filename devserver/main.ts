@@ -7,7 +7,8 @@ const port = Number(process.env.ARCADE_PORT ?? 8787);
 const mqttPort = Number(process.env.ARCADE_MQTT_PORT ?? 1883);
 const appDir = process.env.ARCADE_APP_DIR ? resolve(process.env.ARCADE_APP_DIR) : undefined;
 
-const arcade = await startArcade({ port, mqttPort, appDir, logRequests: process.env.ARCADE_LOG === '1' });
+const appUrl = process.env.ARCADE_APP_URL;
+const arcade = await startArcade({ port, mqttPort, appDir, appUrl, logRequests: process.env.ARCADE_LOG === '1' });
 console.log(`local arcade: ${arcade.url} (API ${arcade.apiUrl}, MQTT tcp://127.0.0.1:${arcade.mqttPort} and ${arcade.wsUrl})`);
 console.log(`demo player phone: ${DEMO_PHONE}`);
 

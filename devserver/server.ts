@@ -21,6 +21,8 @@ export interface ArcadeOptions {
   mqttPort?: number;
   /** A built app to serve at "/", such as "dist". */
   appDir?: string;
+  /** Where the app is served when it is not served here (the Vite dev server): "/" links to it. */
+  appUrl?: string;
   /** Origins allowed to call the API from another origin (the Vite dev server). */
   corsOrigins?: string[];
   logRequests?: boolean;
@@ -53,6 +55,19 @@ function headerMap(request: FastifyRequest): Record<string, string> {
     else if (Array.isArray(value)) out[key] = value.join(', ');
   }
   return out;
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** The arcade's own address, opened by mistake: a short page that leads to the app. */
+function landingPage(appUrl: string | undefined): string {
+  const link = appUrl && /^https?:\/\//.test(appUrl) ? escapeHtml(appUrl) : undefined;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Kavvi local arcade</title><style>body{margin:0;padding:32px 20px;font:15px/1.6 sans-serif;color:#f4f0ff;background:#1a1030}a{color:#ffcc33;font-size:18px}</style></head>
+<body><h1>Kavvi local arcade</h1><p>This is the local arcade server (API, broker, images and documents), not the app.</p>
+${link ? `<p>Open the app: <a href="${link}">${link}</a></p>` : '<p>No app is served here. Run <code>npm run demo</code>, or build the app and start the arcade with <code>ARCADE_APP_DIR=dist</code>.</p>'}
+</body></html>`;
 }
 
 export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> {
@@ -141,6 +156,10 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
   await app.register(fastifyStatic, { root: join(here, 'static', 'media'), prefix: '/media/', decorateReply: false, acceptRanges: true });
   if (options.appDir && existsSync(options.appDir)) {
     await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(landingPage(options.appUrl)),
+    );
   }
 
   registerTestControls(app, {

@@ -12,14 +12,23 @@ export VITE_IMAGE_BASE_URL="${arcade}/img/"
 export VITE_DOCUMENT_BASE_URL="${arcade}/doc/"
 export VITE_CHATBOT_PAGE_URL="${arcade}/doc/chatbot.html"
 export VITE_SIMULATED_WECHAT="${VITE_SIMULATED_WECHAT:-true}"
+export ARCADE_APP_URL="http://127.0.0.1:5173/"
 npx tsx devserver/main.ts &
 server=$!
 trap 'kill $server 2>/dev/null || true' EXIT INT TERM
 npx vite --host 127.0.0.1 --port 5173 --strictPort &
 app=$!
-sleep 2
+# Wait for the app's server, then print its address last, where it is seen.
+for _ in $(seq 1 50); do
+  if (exec 3<>/dev/tcp/127.0.0.1/5173) 2>/dev/null; then break; fi
+  sleep 0.2
+done
 echo
-echo "  Open http://127.0.0.1:5173/ in a phone-sized window (e.g. Chromium's device toolbar, 390x844)."
 echo "  Sign in with the demo phone 13800138000; the local arcade prints each SMS code in this terminal."
+echo
+echo "  ┌──────────────────────────────────────────────────────────────────────────────┐"
+echo "  │  The app:  http://127.0.0.1:5173/                                            │"
+echo "  │  Open it in a phone-sized window (e.g. Chromium's device toolbar, 390x844).  │"
+echo "  └──────────────────────────────────────────────────────────────────────────────┘"
 echo
 wait $app

@@ -134,9 +134,10 @@ function findMachine(body: Record<string, unknown>): ClawMachine | undefined {
   return clawMachines.find((m) => m.roomid === roomid);
 }
 
-function mediaUrl(headers: Record<string, string>): string {
+/** One of the sample camera clips the arcade serves: "front", "side" or "cabinet". */
+export function mediaUrl(headers: Record<string, string>, camera: 'front' | 'side' | 'cabinet'): string {
   const host = headers.host ?? '127.0.0.1:8787';
-  return `http://${host}/media/sample.mp4`;
+  return `http://${host}/media/${camera}.mp4`;
 }
 
 /** The game a player is still playing in a room: paid, and not yet settled. */
@@ -174,13 +175,12 @@ export function register(table: ApiTable): void {
   table.add('dollmachine/getMachineInfo', ({ body, headers }) => {
     const m = findMachine(body);
     if (!m) return refuse('房间不存在');
-    const video = mediaUrl(headers);
     return ok({
       machineid: m.machineid,
       roomname: m.roomname,
       ystoken: `yst-${m.machineid}`,
-      videourl1: video,
-      videourl2: video,
+      videourl1: mediaUrl(headers, 'front'),
+      videourl2: mediaUrl(headers, 'side'),
       type: m.type,
       direction: m.direction,
       price: m.price,

@@ -24,14 +24,17 @@ export const HOME_UNREAD_DEFAULT = 3;
 export const latestVersion = '1.0.3';
 export const defaultDownloadUrl = 'https://download.kavvi.example.com/android/kavvi-1.0.3.apk';
 
-export const banners = [
+/** The spring event page this arcade serves, as the app on that host reaches it. */
+const eventPage = (headers: Record<string, string>): string => `http://${headers.host ?? '127.0.0.1:8787'}/doc/event/spring.html`;
+
+export const banners = (headers: Record<string, string>) => [
   { id: 1, imgurl: 'banner/banner_shop.svg', surl: '1' },
   { id: 2, imgurl: 'banner/banner_recharge.svg', surl: '2' },
-  { id: 3, imgurl: 'banner/banner_event.svg', surl: 'https://event.kavvi.example.com/spring.html' },
+  { id: 3, imgurl: 'banner/banner_event.svg', surl: eventPage(headers) },
 ];
 
-export const startupNotices = [
-  { id: 11, imgurl: 'notice/notice_event.svg', surl: 'https://event.kavvi.example.com/spring.html' },
+export const startupNotices = (headers: Record<string, string>) => [
+  { id: 11, imgurl: 'notice/notice_event.svg', surl: eventPage(headers) },
   { id: 12, imgurl: 'notice/notice_recharge.svg', surl: '2' },
   { id: 13, imgurl: 'notice/notice_shop.svg', surl: '1' },
 ];
@@ -185,8 +188,14 @@ function versionReply(state: ArcadeState, version: unknown): Record<string, unkn
 }
 
 export function register(table: ApiTable): void {
-  table.add('apis/userBannerList', () => ok(banners), { auth: false });
-  table.add('apis/userNoticeList', ({ state }) => ok(state.switches.get('home.notices') === 'none' ? [] : startupNotices), { auth: false });
+  table.add('apis/userBannerList', ({ headers }) => ok(banners(headers)), { auth: false });
+  table.add(
+    'apis/userNoticeList',
+    ({ state, headers }) => ok(state.switches.get('home.notices') === 'none' ? [] : startupNotices(headers)),
+    {
+      auth: false,
+    },
+  );
   table.add('userinfo/getUserNotReadMessage', ({ state, player }) => ok(homeArea(state).unread.get(player.user_id) ?? HOME_UNREAD_DEFAULT));
   table.add('apis/hotMachine', ({ state }) => ok(hotMachineReply(state)), { auth: false });
   table.add('apis/dododizavHotMachine', () => ok(dododizavHotMachines), { auth: false });

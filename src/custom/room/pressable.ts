@@ -13,6 +13,7 @@ export interface PressHandlers {
 const tapSlop = 18;
 
 interface ActivePress {
+  element: HTMLElement;
   pointerId: number;
   x: number;
   y: number;
@@ -50,6 +51,7 @@ export function usePress(handlers: PressHandlers, label?: string): HTMLAttribute
   useEffect(
     () => () => {
       if (active.current) {
+        delete active.current.element.dataset.pressed;
         active.current = null;
         latest.current.onPressEnd?.();
       }
@@ -61,6 +63,7 @@ export function usePress(handlers: PressHandlers, label?: string): HTMLAttribute
     const press = active.current;
     if (!press || press.pointerId !== event.pointerId) return;
     active.current = null;
+    delete press.element.dataset.pressed;
     latest.current.onPressEnd?.();
     if (lifted && !press.moved) latest.current.onTap?.();
   };
@@ -72,9 +75,12 @@ export function usePress(handlers: PressHandlers, label?: string): HTMLAttribute
     'aria-label': label,
     onPointerDown: (event) => {
       if (active.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      active.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, moved: false };
+      const element = event.currentTarget;
+      active.current = { element, pointerId: event.pointerId, x: event.clientX, y: event.clientY, moved: false };
+      // Shown as pressed for as long as it is held; set on the element so a hold re-renders nothing.
+      element.dataset.pressed = 'true';
       try {
-        event.currentTarget.setPointerCapture(event.pointerId);
+        element.setPointerCapture(event.pointerId);
       } catch {
         // Synthetic pointers (tests, some web views) cannot be captured; up still reaches us.
       }

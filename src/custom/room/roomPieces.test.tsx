@@ -142,6 +142,18 @@ describe('room buttons', () => {
     expect(fireEvent.touchEnd(button)).toBe(false);
   });
 
+  it('looks pressed while held, and normal again on release or cancel', () => {
+    render(<Probe log={[]} />);
+    const button = screen.getByRole('button', { name: 'probe' });
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    expect(button.dataset.pressed).toBe('true');
+    fireEvent.pointerUp(button, { pointerId: 1 });
+    expect(button.dataset.pressed).toBeUndefined();
+    fireEvent.pointerDown(button, { pointerId: 2 });
+    fireEvent.pointerCancel(button, { pointerId: 2 });
+    expect(button.dataset.pressed).toBeUndefined();
+  });
+
   it('a button that leaves the screen while pressed ends its press', () => {
     const log: string[] = [];
     const { unmount } = render(<Probe log={log} />);

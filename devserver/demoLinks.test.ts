@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startArcade, type Arcade } from './server';
+import { HttpService } from '../src/common/httpService';
+import { setUpTestArcade, signInAsDemo } from '../src/test/arcade';
+
+describe("the arcade's own address", () => {
+  let arcade: Arcade;
+  beforeAll(async () => {
+    arcade = await startArcade({ port: 0, mqttPort: 0, appUrl: 'http://127.0.0.1:5173/' });
+  });
+  afterAll(() => arcade.close());
+
+  it('links to the app when the app is served elsewhere', async () => {
+    const res = await fetch(`${arcade.url}/`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('href="http://127.0.0.1:5173/"');
+  });
+});
+
+describe('the demo data leads somewhere', () => {
+  const arcade = setUpTestArcade();
+
+  it.each(['apis/userBannerList', 'apis/userNoticeList'])('every web link of %s is a page this arcade serves', async (path) => {
+    const rows = (await HttpService.post(path, {}, { isShowLoading: false })) as { surl: string }[];
+    const links = rows.map((r) => r.surl).filter((s) => s.startsWith('http'));
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) {
+      expect(link.startsWith(arcade().url)).toBe(true);
+      expect((await fetch(link)).status).toBe(200);
+    }
+  });
+
+  it('the two cameras of a claw room are different clips, both served', async () => {
+    await signInAsDemo();
+    const info = (await HttpService.post('dollmachine/getMachineInfo', { roomid: '2001' }, { isShowLoading: false })) as Record<
+      string,
+      string
+    >;
+    expect(info.videourl1).not.toBe(info.videourl2);
+    for (const url of [info.videourl1, info.videourl2]) expect((await fetch(String(url))).headers.get('content-type')).toBe('video/mp4');
+  });
+});
