@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { ArcadeState, Player } from './state';
 
 export interface Envelope {
@@ -37,6 +38,13 @@ export class ApiTable {
   readonly routes = new Map<string, ApiRoute>();
   /** Served at GET <url path>, ahead of the static hosts. */
   readonly pages = new Map<string, PageHandler>();
+
+  /** Hosts beside the API (such as an object store), given the server and the current world. */
+  readonly hosts: Array<(app: FastifyInstance, state: () => ArcadeState) => void> = [];
+
+  addHost(register: (app: FastifyInstance, state: () => ArcadeState) => void): void {
+    this.hosts.push(register);
+  }
 
   addPage(urlPath: string, handler: PageHandler): void {
     this.pages.set(urlPath, handler);

@@ -87,8 +87,20 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
         allowed.includes(origin) || /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) || origin === 'capacitor://localhost',
       );
     },
-    methods: ['POST', 'GET', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'type', 'mtype', 'sign', 'Authorization'],
+    methods: ['POST', 'GET', 'PUT', 'OPTIONS'],
+    allowedHeaders: [
+      'Content-Type',
+      'type',
+      'mtype',
+      'sign',
+      'Authorization',
+      'x-oss-date',
+      'x-oss-security-token',
+      'x-oss-forbid-overwrite',
+      'x-oss-object-acl',
+      'x-oss-storage-class',
+    ],
+    exposedHeaders: ['ETag', 'x-oss-request-id'],
   });
 
   // Accept any body on the API: a broken or empty one is read as an empty map.
@@ -151,6 +163,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     });
   }
 
+  for (const host of table.hosts) host(app, () => holder.state);
   await app.register(fastifyStatic, { root: join(here, 'static', 'img'), prefix: '/img/', decorateReply: false, acceptRanges: true });
   await app.register(fastifyStatic, { root: join(here, 'static', 'doc'), prefix: '/doc/', decorateReply: false });
   await app.register(fastifyStatic, { root: join(here, 'static', 'media'), prefix: '/media/', decorateReply: false, acceptRanges: true });

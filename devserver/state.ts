@@ -63,7 +63,7 @@ export function demoPlayer(): Player {
     phone: DEMO_PHONE,
     phone_number: DEMO_PHONE,
     has_idname: 0,
-    img1: 'level/v3.svg',
+    img1: 'person/figure1.svg',
     balance: 500,
     integral: 1200,
     token: DEMO_TOKEN,

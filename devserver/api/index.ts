@@ -4,6 +4,7 @@ import { register as registerUser } from './user';
 import { register as registerClaw } from './claw';
 import { register as registerDialogs } from './dialogs';
 import { register as registerLogin } from './login';
+import { register as registerProfile } from './profile';
 
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
@@ -12,4 +13,5 @@ export function registerApiModules(table: ApiTable): void {
   registerClaw(table);
   registerDialogs(table);
   registerLogin(table);
+  registerProfile(table);
 }

@@ -93,7 +93,7 @@ function newPlayer(state: ArcadeState, nickname: string, phone: string): Player 
     phone,
     phone_number: phone === '' ? 0 : phone,
     has_idname: 0,
-    img1: 'level/v0.svg',
+    img1: 'person/figure1.svg',
     balance: 0,
     integral: 0,
     token: '',

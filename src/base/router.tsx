@@ -24,7 +24,7 @@ const homeRoute: EntryBuilder = () => createHomePage();
 const routeTable: ReadonlyArray<readonly [string, RouteDef]> = [
   ['/', eager(homeRoute)],
   ['/backpack', notBuilt('/backpack')],
-  ['/my', notBuilt('/my')],
+  ['/my', lazy(() => import('../page/profile/profilePage'))],
   ['/login', eager(loginRoute)],
   ['/register', lazy(() => import('../page/register/registerPage'))],
   ['/threeGame', lazy(() => import('../page/game/threeGamePage'))],
@@ -51,7 +51,7 @@ const routeTable: ReadonlyArray<readonly [string, RouteDef]> = [
   ['/web', lazy(() => import('../page/login/webPage'))],
   ['/rechange', notBuilt('/rechange')],
   ['/gameList', notBuilt('/gameList')],
-  ['/clienteleser', notBuilt('/clienteleser')],
+  ['/clienteleser', lazy(() => import('../page/profile/clienteleserPage'))],
   ['/gameRecord', notBuilt('/gameRecord')],
   ['/invite', notBuilt('/invite')],
   ['/ranks', notBuilt('/ranks')],

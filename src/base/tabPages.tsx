@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { registry } from '../kit';
 import { createHomePage } from '../page/home/homePage';
+import { ProfileController } from '../controller/profile/profileController';
 import { NotBuiltPage } from './notBuilt';
 
 /** The five tab pages in tab order: home, shop, recharge, prize bag, profile. */
@@ -7,7 +9,7 @@ export function buildTabPages(): ReactNode[] {
   return [createHomePage(), createShopListPage(), createRechangePage(), createBackpackPage(), createProfilePage()];
 }
 
-// NOT BUILT YET: the shop, recharge, prize-bag and profile tabs.
+// NOT BUILT YET: the shop, recharge and prize-bag tabs.
 export function createShopListPage(): ReactNode {
   return <NotBuiltPage name="商城" showBack={false} />;
 }
@@ -17,6 +19,14 @@ export function createRechangePage(): ReactNode {
 export function createBackpackPage(): ReactNode {
   return <NotBuiltPage name="背包" showBack={false} />;
 }
+const ProfileView = lazy(() => import('../page/profile/profilePage').then((m) => ({ default: m.ProfilePage })));
+
+/** The controller starts with the shell (its record listener must hear the first refresh); the view loads on demand. */
 export function createProfilePage(): ReactNode {
-  return <NotBuiltPage name="我的" showBack={false} />;
+  const controller = registry.put(ProfileController, () => new ProfileController());
+  return (
+    <Suspense fallback={null}>
+      <ProfileView controller={controller} />
+    </Suspense>
+  );
 }

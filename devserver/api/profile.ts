@@ -1,0 +1,381 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse, type ApiTable } from '../api';
+import { addControl } from '../controls';
+import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
+
+/**
+ * The profile screens' paths: customer service, nickname and avatar, the
+ * temporary object-store credentials, member levels, medals and figures; and
+ * the local object store that takes avatar uploads.
+ *
+ * Switches (POST /__test/switch {"name", "value"}):
+ * - "sts.fail": true makes "third/sts" refuse;
+ * - "sts.expireNext": true makes the next credentials already expired (the store refuses them);
+ * - "level.count": how many server levels "userlevel/getrLevelInfo" sends (default 10, V10 first);
+ * - "medal.count": how many medal records "medal/medalInfo" sends (default all 9).
+ * Controls: POST /__test/medals {"owned": [ids]} sets the demo player's owned medals;
+ * GET-free POST /__test/objects lists what the store holds (key, content type, size, owner).
+ */
+
+export const OSS_BUCKET = 'kavvi-dev';
+const STS_LIFETIME_MS = 15 * 60 * 1000;
+const DATE_WINDOW_MS = 15 * 60 * 1000;
+
+export const kefuEntries = [
+  { key: 'KEFUTIME', values: '每天 09:00-23:00', remark: '客服时间' },
+  { key: 'KEFUTXT', values: '添加客服微信，发送您的游戏ID，客服会尽快为您处理充值、发货与机器故障问题。', remark: '联系方式' },
+  { key: 'KEFUIMAGE', values: 'kefu/qrcode.svg', remark: '' },
+  { key: 'KEFUNUM', values: 'kavvi-kefu-01', remark: '' },
+  { key: 'KEFUNOTICE', values: '这一条客户端不认识', remark: '' },
+];
+
+/** V10 down to V1; the client adds V0 itself. */
+export const levelEntries = [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((id) => ({
+  id,
+  levtxt: levelText(id),
+}));
+
+function levelText(id: number): string {
+  const coins = id * 100;
+  const items = [`每日登录送${coins}币`, `专属V${id}头像框`];
+  if (id >= 3) items.push('发货优先处理');
+  if (id >= 6) items.push(' 专属客服 ');
+  if (id >= 9) items.push('生日礼包');
+  return items.join(',');
+}
+
+interface MedalRecord {
+  id: number;
+  name: string;
+  pic: string;
+  notpic: string;
+  coinum: number;
+  ismain: number;
+  idtag: number;
+}
+
+const planets = ['水星', '金星', '地球', '火星', '木星', '土星', '天王星'];
+
+/** Seven collectible medals, the top medal at index 7, then an event medal that does not count. */
+export const medalRecords: MedalRecord[] = [
+  ...planets.map((name, i) => ({
+    id: 201 + i,
+    name,
+    pic: `medal/planet${i + 1}.svg`,
+    notpic: `medal/planet${i + 1}_gray.svg`,
+    coinum: 500,
+    ismain: 0,
+    idtag: 0,
+  })),
+  { id: 208, name: '星系之王', pic: 'medal/top.svg', notpic: 'medal/top_gray.svg', coinum: 5000, ismain: 1, idtag: 1 },
+  { id: 209, name: '抓娃娃大师', pic: 'medal/claw_master.svg', notpic: 'medal/claw_master.svg', coinum: 300, ismain: 0, idtag: 1 },
+];
+
+export const COMPOSE_REWARD = 18888;
+
+interface Figure {
+  id: number;
+  pname: string;
+  img1: string;
+  img2: string;
+  price: number;
+  locktitle: string;
+  sex: number;
+}
+
+export const figures: Figure[] = [
+  { id: 1, pname: '街机少年', img1: 'person/figure1.svg', img2: 'person/figure1_back.svg', price: 0, locktitle: '', sex: 1 },
+  { id: 2, pname: '霓虹骑士', img1: 'person/figure2.svg', img2: 'person/figure2_back.svg', price: 300, locktitle: '300能量解锁', sex: 1 },
+  { id: 3, pname: '星际船长', img1: 'person/figure3.svg', img2: 'person/figure3_back.svg', price: 5000, locktitle: '5000能量解锁', sex: 1 },
+  { id: 4, pname: '新手礼服', img1: 'person/figure1.svg', img2: 'person/figure1_back.svg', price: 0, locktitle: '免费领取', sex: 1 },
+  { id: 11, pname: '街机少女', img1: 'person/figure2.svg', img2: 'person/figure2_back.svg', price: 0, locktitle: '', sex: 0 },
+  { id: 12, pname: '糖果公主', img1: 'person/figure3.svg', img2: 'person/figure3_back.svg', price: 300, locktitle: '300能量解锁', sex: 0 },
+];
+
+interface Credentials {
+  id: string;
+  secret: string;
+  token: string;
+  expires: number;
+  userId: number;
+}
+
+export interface StoredObject {
+  body: Buffer;
+  contentType: string;
+  owner: number;
+}
+
+interface ProfileArea {
+  credentials: Map<string, Credentials>;
+  objects: Map<string, StoredObject>;
+  medalsOwned: Map<number, Set<number>>;
+  figuresOwned: Map<number, Set<number>>;
+  figureSex: Map<number, number>;
+  figureInUse: Map<number, Map<number, number>>;
+}
+
+const profileArea = (state: ArcadeState): ProfileArea =>
+  area(state, 'profile', () => ({
+    credentials: new Map(),
+    objects: new Map(),
+    medalsOwned: new Map(),
+    figuresOwned: new Map(),
+    figureSex: new Map(),
+    figureInUse: new Map(),
+  }));
+
+function ownedMedals(state: ArcadeState, player: Player): Set<number> {
+  const a = profileArea(state);
+  let owned = a.medalsOwned.get(player.user_id);
+  if (!owned) {
+    owned = new Set([201, 202, 203, 209]);
+    a.medalsOwned.set(player.user_id, owned);
+  }
+  return owned;
+}
+
+function ownedFigures(state: ArcadeState, player: Player): Set<number> {
+  const a = profileArea(state);
+  let owned = a.figuresOwned.get(player.user_id);
+  if (!owned) {
+    owned = new Set([1, 11]);
+    a.figuresOwned.set(player.user_id, owned);
+  }
+  return owned;
+}
+
+function figureSex(state: ArcadeState, player: Player): number {
+  return profileArea(state).figureSex.get(player.user_id) ?? 1;
+}
+
+function inUse(state: ArcadeState, player: Player): Map<number, number> {
+  const a = profileArea(state);
+  let map = a.figureInUse.get(player.user_id);
+  if (!map) {
+    map = new Map([
+      [1, 1],
+      [0, 11],
+    ]);
+    a.figureInUse.set(player.user_id, map);
+  }
+  return map;
+}
+
+function useFigure(state: ArcadeState, player: Player, figure: Figure): void {
+  inUse(state, player).set(figure.sex, figure.id);
+  profileArea(state).figureSex.set(player.user_id, figure.sex);
+  player.img1 = figure.img1;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** "2026-12-26T13:00:00Z" style, as the credentials service writes it. */
+const isoSeconds = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+export function register(table: ApiTable): void {
+  table.add('apis/kefuInfo', () => ok(kefuEntries), { auth: false });
+
+  table.add('userinfo/editUserName', ({ body, player }) => {
+    if (typeof body.nickname !== 'string') return refuse('昵称格式不正确');
+    const nickname = body.nickname.trim();
+    if (nickname === '') return refuse('昵称不能为空');
+    if ([...nickname].length > 16) return refuse('昵称最多16个字');
+    player.user_nickname = nickname;
+    return ok(null, '修改成功');
+  });
+
+  table.add('userinfo/editUserHead', ({ body, state, player }) => {
+    const key = text(body.fileName);
+    if (!/^headpic\/head\d+\.jpeg$/.test(key)) return refuse('头像地址不正确');
+    const object = profileArea(state).objects.get(key);
+    if (!object || object.owner !== player.user_id) return refuse('头像未上传');
+    player.head_photo = key;
+    return ok(null);
+  });
+
+  table.add('third/sts', ({ state, player }) => {
+    if (state.switches.get('sts.fail') === true) return refuse('获取上传凭证失败');
+    const expired = state.switches.get('sts.expireNext') === true;
+    if (expired) state.switches.delete('sts.expireNext');
+    const credentials: Credentials = {
+      id: `STS.${randomBytes(8).toString('hex')}`,
+      secret: randomBytes(24).toString('base64'),
+      token: randomBytes(32).toString('base64'),
+      expires: Date.now() + (expired ? -60_000 : STS_LIFETIME_MS),
+      userId: player.user_id,
+    };
+    profileArea(state).credentials.set(credentials.id, credentials);
+    return ok({
+      AccessKeyId: credentials.id,
+      AccessKeySecret: credentials.secret,
+      SecurityToken: credentials.token,
+      Expiration: isoSeconds(credentials.expires),
+    });
+  });
+
+  table.add('userlevel/getrLevelInfo', ({ state }) => {
+    const count = state.switches.get('level.count');
+    return ok(typeof count === 'number' ? levelEntries.slice(0, count) : levelEntries);
+  });
+
+  table.add('medal/medalInfo', ({ state, player }) => {
+    const owned = ownedMedals(state, player);
+    const count = state.switches.get('medal.count');
+    const records = typeof count === 'number' ? medalRecords.slice(0, count) : medalRecords;
+    return ok(records.map(({ name, ...record }) => ({ ...record, name, type: owned.has(record.id) ? 1 : 0 })));
+  });
+
+  table.add('medal/medalSplitCoin', ({ body, state, player }) => {
+    const id = Number(body.meadlid);
+    const medal = medalRecords.find((m) => m.id === id);
+    const owned = ownedMedals(state, player);
+    if (!medal || !owned.has(id)) return refuse('您还没有这枚勋章');
+    owned.delete(id);
+    player.balance += medal.coinum;
+    return ok(medal.coinum);
+  });
+
+  table.add('medal/hechengMedal', ({ state, player }) => {
+    const owned = ownedMedals(state, player);
+    const collectible = medalRecords.filter((m) => m.idtag === 0);
+    if (!collectible.every((m) => owned.has(m.id))) return refuse('集齐7枚勋章才能合成');
+    for (const m of collectible) owned.delete(m.id);
+    player.balance += COMPOSE_REWARD;
+    return ok(COMPOSE_REWARD);
+  });
+
+  table.add('person/personList', ({ body, state, player }) => {
+    if (body.ischange === true) {
+      const sex = figureSex(state, player) === 1 ? 0 : 1;
+      const current = figures.find((f) => f.id === inUse(state, player).get(sex));
+      if (current) useFigure(state, player, current);
+    }
+    const sex = figureSex(state, player);
+    const owned = ownedFigures(state, player);
+    const using = inUse(state, player).get(sex);
+    return ok(figures.filter((f) => f.sex === sex).map((f) => ({ ...f, isuse: f.id === using ? 1 : 0, issel: owned.has(f.id) })));
+  });
+
+  table.add('person/personLuck', ({ body, state, player }) => {
+    const figure = figures.find((f) => f.id === Number(body.figureid));
+    if (!figure) return refuse('形象不存在');
+    const owned = ownedFigures(state, player);
+    if (!owned.has(figure.id)) {
+      if (player.integral < figure.price) return refuse('能量不足');
+      player.integral -= figure.price;
+      owned.add(figure.id);
+    }
+    useFigure(state, player, figure);
+    return ok(null);
+  });
+
+  table.addHost((app, state) => registerObjectStore(app, state));
+}
+
+/** What the uploader signs; the store rebuilds it from the request. */
+export function stringToSign(method: string, contentType: string, date: string, headers: Record<string, string>, resource: string): string {
+  const canonical = Object.keys(headers)
+    .map((name) => name.toLowerCase())
+    .filter((name) => name.startsWith('x-oss-'))
+    .sort()
+    .map((name) => `${name}:${(headers[name] ?? '').trim()}\n`)
+    .join('');
+  return `${method}\n\n${contentType}\n${date}\n${canonical}${resource}`;
+}
+
+const requiredHeaders: Record<string, string> = {
+  'x-oss-forbid-overwrite': 'false',
+  'x-oss-object-acl': 'default',
+  'x-oss-storage-class': 'Standard',
+};
+
+function storeError(code: string, message: string): string {
+  return `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
+}
+
+function lowerHeaders(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.headers)) if (typeof value === 'string') out[key.toLowerCase()] = value;
+  return out;
+}
+
+/** PUT /oss/<bucket>/<key> checks the signature and stores the bytes; GET /img/headpic/* serves them. */
+function registerObjectStore(app: FastifyInstance, state: () => ArcadeState): void {
+  void app.register(async (store) => {
+    store.removeAllContentTypeParsers();
+    store.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 5 * 1024 * 1024 }, (_req, body, done) => done(null, body));
+    store.put('/oss/:bucket/*', async (request, reply) => {
+      const { bucket } = request.params as { bucket: string };
+      const key = (request.params as { '*': string })['*'];
+      const headers = lowerHeaders(request);
+      const a = profileArea(state());
+      const fail = (status: number, code: string, message: string) =>
+        reply.code(status).type('application/xml').header('x-oss-request-id', requestId()).send(storeError(code, message));
+      if (bucket !== OSS_BUCKET) return fail(404, 'NoSuchBucket', 'The specified bucket does not exist.');
+      const auth = /^OSS ([^:]+):(.+)$/.exec(headers.authorization ?? '');
+      const credentials = auth ? a.credentials.get(auth[1] ?? '') : undefined;
+      if (!auth || !credentials) return fail(403, 'InvalidAccessKeyId', 'The access key id does not exist.');
+      if (headers['x-oss-security-token'] !== credentials.token) return fail(403, 'InvalidSecurityToken', 'The security token is wrong.');
+      if (Date.now() > credentials.expires) return fail(403, 'SecurityTokenExpired', 'The security token has expired.');
+      for (const [name, value] of Object.entries(requiredHeaders)) {
+        if (headers[name] !== value) return fail(400, 'InvalidArgument', `${name} must be ${value}.`);
+      }
+      const date = headers['x-oss-date'] ?? '';
+      const time = Date.parse(date);
+      if (!Number.isFinite(time) || Math.abs(Date.now() - time) > DATE_WINDOW_MS)
+        return fail(403, 'RequestTimeTooSkewed', 'The request time is too far off.');
+      const contentType = headers['content-type'] ?? '';
+      const expected = createHmac('sha256', credentials.secret)
+        .update(stringToSign('PUT', contentType, date, headers, `/${bucket}/${key}`))
+        .digest('base64');
+      if (expected !== auth[2]) return fail(403, 'SignatureDoesNotMatch', 'The request signature does not match.');
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (a.objects.has(key) && headers['x-oss-forbid-overwrite'] === 'true') return fail(409, 'FileAlreadyExists', 'The object exists.');
+      a.objects.set(key, { body, contentType, owner: credentials.userId });
+      return reply
+        .code(200)
+        .header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`)
+        .header('x-oss-request-id', requestId())
+        .send('');
+    });
+  });
+
+  app.get('/img/headpic/*', async (request, reply) => {
+    const key = `headpic/${(request.params as { '*': string })['*']}`;
+    const object = profileArea(state()).objects.get(key);
+    if (!object) return reply.code(404).send('not found');
+    return reply
+      .type(object.contentType || 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      .send(object.body);
+  });
+}
+
+function requestId(): string {
+  return randomBytes(12).toString('hex').toUpperCase();
+}
+
+function demoPlayer(state: ArcadeState): Player | undefined {
+  const id = state.tokens.get(DEMO_TOKEN);
+  return id === undefined ? undefined : state.players.get(id);
+}
+
+addControl('medals', (body, ctx) => {
+  const player = demoPlayer(ctx.state());
+  if (!player || !Array.isArray(body.owned)) return { ok: false };
+  const owned = ownedMedals(ctx.state(), player);
+  owned.clear();
+  for (const id of body.owned) if (typeof id === 'number') owned.add(id);
+  return { ok: true };
+});
+
+addControl('objects', (_body, ctx) => ({
+  objects: [...profileArea(ctx.state()).objects].map(([key, o]) => ({
+    key,
+    contentType: o.contentType,
+    size: o.body.length,
+    owner: o.owner,
+  })),
+}));
