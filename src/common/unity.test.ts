@@ -210,7 +210,7 @@ describe('refreshes against the local server', () => {
       lvdrop: 40,
       phone_number: '13800138000',
       has_idname: 0,
-      img1: 'level/v3.svg',
+      img1: 'person/figure1.svg',
       balance: 500,
       integral: 1200,
     });
