@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeObservable, observable } from 'mobx';
-import { appObservable, navigator, registry, type StackEntry } from '../kit';
+import { appObservable, navigator, registry, type Navigator, type StackEntry } from '../kit';
 import { Unity } from '../common/unity';
 import { popupState } from '../custom/popup/popupState';
 import { advance, dialogNames, expectCount, fakeClock, paths, push, realSleep, until, setUpRoomArcade } from '../test/roomTesting';
@@ -42,7 +42,7 @@ async function openRoom(roomid = '2001', setup?: (c: TestRoom) => void): Promise
     });
     return null;
   });
-  void navigator.push('/testRoom', { roomid });
+  void (navigator as Navigator<string>).push('/testRoom', { roomid });
   const entry = navigator.top as StackEntry;
   await until(() => made !== undefined, 'the room');
   return { controller: made as TestRoom, entry };

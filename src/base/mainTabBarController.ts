@@ -1,8 +1,11 @@
 import { makeObservable, observable, action } from 'mobx';
 import { Controller, navigator, registry, type EntryBuilder } from '../kit';
 
+/** The shell's tabs: home, shop, recharge, prize bag, profile. */
+export type TabIndex = 0 | 1 | 2 | 3 | 4;
+
 export class MainTabBarController extends Controller {
-  currentIndex = 0;
+  currentIndex: TabIndex = 0;
 
   constructor() {
     super();
@@ -10,7 +13,7 @@ export class MainTabBarController extends Controller {
   }
 
   /** Sets the shown tab and nothing else. */
-  changeTab = (index: number): void => {
+  changeTab = (index: TabIndex): void => {
     this.currentIndex = index;
   };
 }
@@ -20,7 +23,7 @@ export class MainTabBarController extends Controller {
  * above the first, dialogs included; without one, replace the stack with a new
  * shell, which shows tab 0 whatever was asked.
  */
-export function goToTab(index: number): void {
+export function goToTab(index: TabIndex): void {
   const tabs = registry.maybeFind(MainTabBarController);
   if (tabs) {
     tabs.changeTab(index);
@@ -31,7 +34,7 @@ export function goToTab(index: number): void {
 }
 
 /** The tab shell is the app's home route, named like it. */
-export const SHELL_ROUTE = '/';
+export const SHELL_ROUTE = '/' as const;
 
 let shellBuilder: EntryBuilder | undefined;
 

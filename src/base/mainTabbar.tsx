@@ -8,7 +8,7 @@ import { HttpService } from '../common/httpService';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
-import { MainTabBarController, setShellBuilder, SHELL_ROUTE } from './mainTabBarController';
+import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from './mainTabBarController';
 import { asset } from '../common/assets';
 import { buildTabPages } from './tabPages';
 import './mainTabbar.css';
@@ -29,7 +29,7 @@ export class MainTabBarState extends Controller {
     return this.pollTimer?.active ?? false;
   }
 
-  _onItemTapped = async (i: number): Promise<void> => {
+  _onItemTapped = async (i: TabIndex): Promise<void> => {
     const tabs = this._tabController;
     registry.maybeFind(RechangeController)?.unfocus();
     if (tabs.currentIndex === 3 && i !== 3) {
@@ -99,9 +99,11 @@ export class MainTabBarState extends Controller {
   }
 }
 
-const tabIcons = [1, 2, 3, 4, 5].map((n) => ({
-  normal: asset(`assets/base/tab0${n}.svg`),
-  selected: asset(`assets/base/tab0${n}s.svg`),
+const tabIndexes: readonly TabIndex[] = [0, 1, 2, 3, 4];
+const tabIcons = tabIndexes.map((index) => ({
+  index,
+  normal: asset(`assets/base/tab0${index + 1}.svg`),
+  selected: asset(`assets/base/tab0${index + 1}s.svg`),
 }));
 const tabLabels = ['首页', '商城', '充值', '背包', '我的'];
 
@@ -117,7 +119,7 @@ export const MainTabBar = observer(function MainTabBar({ state, pages }: { state
         ))}
       </div>
       <nav className="main-tabbar-bar" style={{ backgroundImage: `url("${asset('assets/base/tabbar_bg.svg')}")` }}>
-        {tabIcons.map((icon, index) => (
+        {tabIcons.map(({ index, ...icon }) => (
           <button
             key={index}
             type="button"

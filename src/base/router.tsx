@@ -21,7 +21,7 @@ const notBuilt = (name: string): RouteDef => eager(notBuiltRoute(name));
 const homeRoute: EntryBuilder = () => createHomePage();
 
 /** Every named route, in table order. */
-const routeTable: ReadonlyArray<readonly [string, RouteDef]> = [
+const routeTable = [
   ['/', eager(homeRoute)],
   ['/backpack', notBuilt('/backpack')],
   ['/my', lazy(() => import('../page/profile/profilePage'))],
@@ -61,12 +61,58 @@ const routeTable: ReadonlyArray<readonly [string, RouteDef]> = [
   ['/shopOrder', notBuilt('/shopOrder')],
   ['/jbcsGame', notBuilt('/jbcsGame')],
   ['/lodjs', lazy(() => import('../page/login/lodjsPage'))],
-];
+] as const satisfies ReadonlyArray<readonly [string, RouteDef]>;
+
+/** A name of the route table. */
+export type RouteName = (typeof routeTable)[number][0];
+
+/** {"url", "title"}, both texts, "" when absent. */
+export interface WebPageArguments {
+  url?: string;
+  title?: string;
+}
+
+/** A room's one argument; the room reads it as text. */
+interface RoomArgs {
+  roomid: unknown;
+}
+
+/** The arguments each route reads; a route not listed reads none. */
+export interface RouteArgsTable {
+  '/threeGame': RoomArgs;
+  '/twoGame': RoomArgs;
+  '/coinGame': RoomArgs;
+  '/playGame': RoomArgs;
+  '/dododizavGame': RoomArgs;
+  '/bblGame': RoomArgs;
+  '/jbcsGame': RoomArgs;
+  /** "select" picks an address. */
+  '/addressList': { mode?: string };
+  '/createAddress': { title?: string; id?: unknown; json?: unknown };
+  '/videoList': { rooid: unknown };
+  '/videoPlay': { videoUrl: string };
+  '/coinList': { machinetype: unknown };
+  '/dollList': { machinetype: unknown };
+  '/goodsOrder': { selectedGoods: unknown; type: unknown };
+  '/shopDetail': { goodsid: unknown };
+  '/goodsDetail': { goodsid: unknown };
+  '/web': WebPageArguments;
+  '/lodjs': WebPageArguments;
+}
+
+type NoArgs = Record<string, never>;
+
+declare module '../kit/navigator' {
+  interface RouteTypes {
+    name: RouteName;
+    args: { [N in RouteName]: N extends keyof RouteArgsTable ? RouteArgsTable[N] : NoArgs };
+  }
+}
 
 const routes = new Map<string, RouteDef>(routeTable);
 
 export const AppRouter = {
-  routeNames: routeTable.map(([name]) => name),
+  routeNames: routeTable.map(([name]): RouteName => name),
 
   /** Turns on the navigator's log of route changes. */
   setupRouter(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
-import { navigator, registry, notices } from '../kit';
+import { navigator, registry, notices, type Navigator } from '../kit';
 import { AppRouter } from './router';
 import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './mainTabbar';
 import { goToTab, MainTabBarController } from './mainTabBarController';
@@ -30,13 +30,30 @@ describe('route table', () => {
     (name) => {
       startShell();
       const home = registry.find(HomeController);
-      void navigator.push(name);
+      void (navigator as Navigator<string>).push(name);
       expect(navigator.stack).toHaveLength(2);
       navigator.pop();
       expect(home.isClosed).toBe(false);
       expect(registry.find(HomeController)).toBe(home);
     },
   );
+
+  it('takes only names of the table at compile time, and still falls back at run time', () => {
+    startShell();
+    // @ts-expect-error: not a route of the table
+    void navigator.push('/nonexistent');
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([SHELL_ROUTE, '/nonexistent']);
+    // Checked by the compiler only, never run.
+    const typeChecks = (): void => {
+      // @ts-expect-error: a room needs its "roomid"
+      void navigator.push('/threeGame');
+      // @ts-expect-error: "/login" reads no arguments
+      void navigator.push('/login', { roomid: '1' });
+      // @ts-expect-error: five tabs only
+      goToTab(5);
+    };
+    void typeChecks;
+  });
 });
 
 describe('root back guard', () => {
@@ -80,7 +97,7 @@ describe('tab taps', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([2, 4])('tab %d while signed out opens "/login" and leaves the tab', async (tab) => {
+  it.each([2, 4] as const)('tab %d while signed out opens "/login" and leaves the tab', async (tab) => {
     const state = startShell();
     await state._onItemTapped(tab);
     expect(navigator.topPageName).toBe('/login');

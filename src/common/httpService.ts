@@ -1,4 +1,4 @@
-import { navigator, showToast } from '../kit';
+import { navigator, showToast, type KnownRouteName } from '../kit';
 import { prefs } from '../platform/preferences';
 import { hideLoading, showLoading, type LoadingTicket } from './loadingIndicator';
 import { debugLog, settings } from './settings';
@@ -61,7 +61,7 @@ export type StatusHandler = () => unknown;
 const statusHandlers = new Map<number, StatusHandler>();
 
 /** Pushes a route unless it is already the top page, so a burst of expired calls opens one sign-in page. */
-function openOnce(route: string): void {
+function openOnce(route: KnownRouteName): void {
   if (navigator.topPageName !== route) void navigator.push(route);
 }
 

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
-import { Controller, navigator, registry, type EntryBuilder } from './index';
+import { Controller, navigator as appNavigator, registry, type EntryBuilder, type Navigator } from './index';
+
+// These tests push names of their own, outside the app's route table.
+const navigator = appNavigator as Navigator<string>;
 import { NavigatorView } from './NavigatorView';
 
 class Probe extends Controller {

@@ -3,6 +3,24 @@ import type { ReactNode } from 'react';
 import { registry, type Registry } from './registry';
 
 export type RouteArgs = Record<string, unknown>;
+
+/**
+ * The app names its routes by augmenting this interface (see base/router):
+ * `name` the union of route names, `args` the arguments by route name.
+ * Unaugmented, any text is a route name and any map its arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTypes {}
+
+/** A route name the route table knows. */
+export type KnownRouteName = RouteTypes extends { name: infer N extends string } ? N : string;
+
+/** The arguments a route reads. */
+export type RouteArgsOf<N extends string> = RouteTypes extends { args: infer A } ? (N extends keyof A ? A[N] : RouteArgs) : RouteArgs;
+
+/** The arguments parameter of a push: required when the route needs a key, optional otherwise. */
+export type RouteArgsParam<N extends string> =
+  Record<never, never> extends RouteArgsOf<N> ? [args?: RouteArgsOf<N>] : [args: RouteArgsOf<N>];
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'loading';
 
 /** What a page or dialog is built from. Runs once, when its entry is pushed. */
@@ -61,7 +79,7 @@ let nextEntryId = 1;
  * indicator, each by name. Controllers registered while an entry is built
  * belong to it and close when it leaves the stack.
  */
-export class Navigator {
+export class Navigator<Name extends string = KnownRouteName> {
   stack: StackEntry[] = [];
   private factory: RouteFactory | undefined;
   rootBackHandler: (() => void) | undefined;
@@ -101,10 +119,11 @@ export class Navigator {
   }
 
   /** Pushes a named route; resolves with the value it is popped with. */
-  push<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  push<T = unknown, N extends Name = Name>(name: N, ...[args]: RouteArgsParam<N>): Promise<T | undefined> {
     if (!this.factory) throw new Error('no route factory');
-    const route = this.factory(name, args);
-    const entry = this.insert(name, args, 'page', {});
+    const routeArgs = (args ?? {}) as RouteArgs;
+    const route = this.factory(name, routeArgs);
+    const entry = this.insert(name, routeArgs, 'page', {});
     if ('build' in route) {
       this.buildEntry(entry, route.build);
     } else {
@@ -169,9 +188,9 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one named route. */
-  replaceAll(name: string, args: RouteArgs = {}): Promise<unknown> {
+  replaceAll<N extends Name>(name: N, ...args: RouteArgsParam<N>): Promise<unknown> {
     this.clear();
-    return this.push(name, args);
+    return this.push(name, ...args);
   }
 
   /** Replaces the whole stack with one page built by `build`, such as the tab shell. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { navigator, notices, registry, type StackEntry } from '../../kit';
+import { navigator, notices, registry, type Navigator, type StackEntry } from '../../kit';
 import { serverTime } from '../../../devserver/api/claw';
 import { prefs } from '../../platform/preferences';
 import {
@@ -32,7 +32,7 @@ async function openClaw<T extends ClawRoomController>(
     made = registry.put(type, () => new type(entry.arg('roomid')));
     return null;
   });
-  void navigator.push('/claw', { roomid });
+  void (navigator as Navigator<string>).push('/claw', { roomid });
   const entry = navigator.top as StackEntry;
   await until(() => made !== undefined && made.machineNumber !== '', 'the machine information');
   return { controller: made as T, entry };
@@ -305,7 +305,7 @@ describe('music and close', () => {
       registry.put(ThreeGameController, () => new ThreeGameController(entry.arg('roomid')));
       return null;
     });
-    void navigator.push('/claw', { roomid: '2001' });
+    void (navigator as Navigator<string>).push('/claw', { roomid: '2001' });
     const controller = registry.find(ThreeGameController);
     navigator.pop();
     await realSleep(1300);

@@ -1,4 +1,4 @@
-import { navigator, showToast, type StackEntry } from '../../kit';
+import { navigator, showToast, type KnownRouteName, type StackEntry } from '../../kit';
 import { prefs } from '../../platform/preferences';
 import { Unity } from '../../common/unity';
 import { wireNumber, wireText, type WireMap } from '../../common/wire';
@@ -7,13 +7,13 @@ import { wireNumber, wireText, type WireMap } from '../../common/wire';
 export type CardFamily = 'machine' | 'arcade';
 
 /** Room route by the record's "machinetype", compared as text. */
-export const machineTypeRoutes: Readonly<Record<CardFamily, Readonly<Record<string, string>>>> = {
+export const machineTypeRoutes: Readonly<Record<CardFamily, Readonly<Record<string, KnownRouteName>>>> = {
   machine: { '3': '/coinGame', '4': '/playGame', '1': '/threeGame', '2': '/twoGame' },
   arcade: { '0': '/dododizavGame', '6': '/jbcsGame', '5': '/bblGame' },
 };
 
 /** The route of a record, or undefined when its family has none. */
-export function routeOf(family: CardFamily, machinetype: unknown): string | undefined {
+export function routeOf(family: CardFamily, machinetype: unknown): KnownRouteName | undefined {
   const key = wireText(machinetype);
   return key === '' ? undefined : machineTypeRoutes[family][key];
 }

@@ -79,14 +79,14 @@ describe('GameCoinAdd', () => {
   it.each([
     { room: '/dododizavGame', after: 'landscape' },
     { room: '/threeGame', after: 'portrait' },
-  ])('opens the recharge page in route mode; coming back to $room leaves it $after', async ({ room, after }) => {
+  ] as const)('opens the recharge page in route mode; coming back to $room leaves it $after', async ({ room, after }) => {
     const modes: boolean[] = [];
     registry.put(RechangeController, () => {
       const c = new RechangeController();
       c.ShowNavigation = (show: boolean) => void modes.push(show);
       return c;
     });
-    void navigator.push(room);
+    void navigator.push(room, { roomid: '2001' });
     orientation.current = 'portrait';
     render(<GameCoinAdd coins={5} type={1} />);
     tap(screen.getByRole('button'));

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { navigator, registry } from '../../kit';
+import { navigator, registry, type KnownRouteName } from '../../kit';
 import { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
@@ -47,7 +47,7 @@ const marqueeHighlight = 'rgb(255, 235, 59)';
 const marqueeText = 'rgb(27, 220, 255)';
 
 /** Waits for the fresh sign-in flag, then opens `route` or the sign-in page. */
-async function openSignedIn(controller: HomeController, route: string, before?: () => void): Promise<void> {
+async function openSignedIn(controller: HomeController, route: KnownRouteName, before?: () => void): Promise<void> {
   await controller.loginres();
   if (controller.isLogin) {
     before?.();
@@ -123,7 +123,7 @@ function FunctionButton({
 function FunctionButtons({ controller, width }: { controller: HomeController; width: number }) {
   const a = width * 0.58 - 20;
   const b = width * 0.42 - 20;
-  const open = (route: string) => () => void openSignedIn(controller, route);
+  const open = (route: KnownRouteName) => () => void openSignedIn(controller, route);
   // The left column is a wide, the right one b; each picture keeps its own height-to-width ratio.
   const tiles = [
     { label: '邀请好友', picture: 'assets/coin/homeitem1.svg', side: 'left', row: 'top', ratio: 0.58, onTap: open('/invite') },
