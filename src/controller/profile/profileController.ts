@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Controller, navigator } from '../../kit';
+import { Controller, navigator, type KnownRouteName } from '../../kit';
 import { Unity, type RecordHolder } from '../../common/unity';
 import { settings } from '../../common/settings';
 import { appType, type MachineCategory } from '../../base/appConstants';
@@ -25,7 +25,7 @@ export const allMenuItems: readonly ProfileMenuItem[] = [
   { img: 'item6', name: '设置' },
 ];
 
-const routeOf: Readonly<Record<string, string>> = {
+const routeOf: Readonly<Record<string, KnownRouteName>> = {
   荣誉等级: '/level',
   我的勋章: '/medal',
   收货地址: '/addressList',
