@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -26,6 +27,8 @@ export interface ArcadeOptions {
   /** Origins allowed to call the API from another origin (the Vite dev server). */
   corsOrigins?: string[];
   logRequests?: boolean;
+  /** The key the test controls require; a fresh random one when not given. */
+  controlKey?: string;
 }
 
 export interface Arcade {
@@ -37,6 +40,8 @@ export interface Arcade {
   state: ArcadeState;
   broker: Broker;
   app: FastifyInstance;
+  /** The key of this run's test controls (header `controlKeyHeader`). */
+  controlKey: string;
   /** Replaces the whole world with a fresh seed. */
   reset(): void;
   close(): Promise<void>;
@@ -187,11 +192,13 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     );
   }
 
+  const controlKey = options.controlKey || randomBytes(24).toString('base64url');
   registerTestControls(app, {
     state: () => holder.state,
     reset,
     broker: () => brokerHolder.broker,
     isLoopback,
+    controlKey,
   });
 
   await app.listen({ host, port: options.port ?? 0 });
@@ -210,6 +217,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     },
     broker,
     app,
+    controlKey,
     reset,
     async close() {
       await broker.close();

@@ -1,5 +1,7 @@
+import { request } from 'node:http';
 import { startArcade, type Arcade } from './server';
 import type { ForcedReply, LoggedRequest } from './state';
+import { controlKeyHeader } from './controls';
 
 /** A local arcade on free ports for one test file, with helpers for its controls. */
 export async function startTestArcade(appDir?: string): Promise<TestArcade> {
@@ -14,13 +16,13 @@ export class TestArcade {
     return this.arcade.url;
   }
 
-  async control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
-    const res = await fetch(`${this.url}/__test/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return res.json();
+  /** The key this run's test controls require. */
+  get controlKey(): string {
+    return this.arcade.controlKey;
+  }
+
+  control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    return this.send('POST', `/__test/${name}`, JSON.stringify(body));
   }
 
   reset(): Promise<unknown> {
@@ -32,11 +34,33 @@ export class TestArcade {
   }
 
   async log(path?: string): Promise<LoggedRequest[]> {
-    const res = await fetch(`${this.url}/__test/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
-    return (await res.json()) as LoggedRequest[];
+    return (await this.send('GET', `/__test/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as LoggedRequest[];
   }
 
   close(): Promise<void> {
     return this.arcade.close();
+  }
+
+  // Node's own client: the test environment's fetch may be a browser's, and the controls answer no cross-origin request.
+  private send(method: 'GET' | 'POST', path: string, body?: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { [controlKeyHeader]: this.controlKey };
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      const req = request(`${this.url}${path}`, { method, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          if (res.statusCode === 403 || res.statusCode === 415) return reject(new Error(`control ${path}: ${res.statusCode} ${text}`));
+          try {
+            resolve(JSON.parse(text));
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
   }
 }

@@ -13,6 +13,9 @@ export VITE_DOCUMENT_BASE_URL="${arcade}/doc/"
 export VITE_CHATBOT_PAGE_URL="${arcade}/doc/chatbot.html"
 export VITE_SIMULATED_WECHAT="${VITE_SIMULATED_WECHAT:-true}"
 export ARCADE_APP_URL="http://127.0.0.1:5173/"
+# A fresh key for the arcade's test controls on every run; a web page cannot guess it.
+ARCADE_CONTROL_KEY="$(node -e 'process.stdout.write(require("node:crypto").randomBytes(24).toString("base64url"))')"
+export ARCADE_CONTROL_KEY
 npx tsx devserver/main.ts &
 server=$!
 trap 'kill $server 2>/dev/null || true' EXIT INT TERM
@@ -25,6 +28,8 @@ for _ in $(seq 1 50); do
 done
 echo
 echo "  Sign in with the demo phone 13800138000; the local arcade prints each SMS code in this terminal."
+echo "  Test controls: curl -H 'x-arcade-control-key: ${ARCADE_CONTROL_KEY}' -H 'content-type: application/json' \\"
+echo "    -d '{}' ${arcade}/__test/reset"
 echo
 echo "  ┌──────────────────────────────────────────────────────────────────────────────┐"
 echo "  │  The app:  http://127.0.0.1:5173/                                            │"

@@ -52,6 +52,28 @@ describe('claw machines', () => {
     });
   });
 
+  it('a two-prong game grabs when its second step stops; a three-prong one only on the grab', async () => {
+    await arcade().control('claw-timing', { settleMs: 150 });
+    await arcade().control('claw-outcome', { vallue: 1, times: 2 });
+    const move = (roomid: string, machineNumber: string, postion: number) => post('dollmachine/caozuo', { machineNumber, roomid, postion });
+    const poll = (roomid: string, machineNumber: string, recordId: unknown) =>
+      post('dollmachine/seliswin', { machineNumber, roomid, recordId });
+
+    const two = await start('3001', '82001');
+    for (const code of [5, 3, 3]) await move('3001', '82001', code);
+    await sleep(200);
+    expect(await poll('3001', '82001', two.uuid)).toMatchObject({ vallue: -1 });
+    for (const code of [2, 3, 3]) await move('3001', '82001', code);
+    expect(await poll('3001', '82001', two.uuid)).toMatchObject({ vallue: -1 });
+    await sleep(200);
+    expect(await poll('3001', '82001', two.uuid)).toMatchObject({ vallue: 1, goodsname: '泰迪熊公仔' });
+
+    const three = await start();
+    for (const code of [2, 3]) await move('2001', '81001', code);
+    await sleep(200);
+    expect(await poll('2001', '81001', three.uuid)).toMatchObject({ vallue: -1 });
+  });
+
   it.each([
     { name: 'without coins', setup: { balance: 5 }, roomid: '2001', machineNumber: '81001', refusal: '余额不足' },
     { name: 'below the room level', setup: { user_level: 2 }, roomid: '2003', machineNumber: '81003', refusal: '等级不足' },

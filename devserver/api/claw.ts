@@ -6,7 +6,8 @@ import { repairArea } from './dialogs';
 /**
  * The claw machines and the room presence, behaving like real ones: a game
  * is paid at the start, the claw drops on the grab (or by itself at the end
- * time), and the result is known once the grab has settled.
+ * time), and the result is known once the grab has settled. A two-prong
+ * machine grabs when its second step stops.
  *
  * Test controls (POST /__test/<name>):
  * - "claw-outcome" {"roomid"?, "vallue": 0 | 1, "times"?}: the outcome of the next settled game(s), in that room or any;
@@ -77,6 +78,8 @@ interface ClawGame {
   endsAt: number;
   grabAt: number | undefined;
   outcome: 0 | 1 | undefined;
+  /** Two-prong: the second axis (code 2) has moved, so the next stop (code 3) drops the claw. */
+  secondStepMoved: boolean;
 }
 
 interface ClawMove {
@@ -204,7 +207,15 @@ export function register(table: ApiTable): void {
     const uuid = `CG${now}${String(claw.nextGame++).padStart(4, '0')}`;
     // The end time is sent in whole seconds: round up so the client never sees less than the game's length.
     const endsAt = Math.ceil((now + claw.gameSeconds * 1000) / 1000) * 1000;
-    claw.games.set(uuid, { uuid, roomid: m.roomid, userId: player.user_id, endsAt, grabAt: undefined, outcome: undefined });
+    claw.games.set(uuid, {
+      uuid,
+      roomid: m.roomid,
+      userId: player.user_id,
+      endsAt,
+      grabAt: undefined,
+      outcome: undefined,
+      secondStepMoved: false,
+    });
     return ok({ uuid, endtime: serverTime(endsAt) });
   });
 
@@ -224,7 +235,11 @@ export function register(table: ApiTable): void {
     });
     const code = body.postion;
     if (typeof code !== 'number' || !Number.isInteger(code) || code < 2 || code > 6) return refuse('无效操作');
-    if (code === 6 && game && game.grabAt === undefined) game.grabAt = now;
+    if (game && game.grabAt === undefined) {
+      // A two-prong client never sends 6: the stop that ends its second step is the grab.
+      if (code === 6 || (m.machinetype === 2 && code === 3 && game.secondStepMoved)) game.grabAt = now;
+      else if (m.machinetype === 2 && code === 2) game.secondStepMoved = true;
+    }
     return ok(null);
   });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PHONE, DEMO_TOKEN } from '../state';
 import { HttpService } from '../../src/common/httpService';
 import { notices } from '../../src/kit';
@@ -54,6 +54,45 @@ describe('SMS codes', () => {
     };
     await prefs.set('token', fresh.token);
     expect(await post('userinfo/userinfo', {})).toMatchObject({ phone_number: '13700137000' });
+  });
+});
+
+describe('SMS codes like a real server', () => {
+  afterEach(() => void vi.useRealTimers());
+  const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  it('spend a code after 5 wrong tries or 5 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await post('api/doImgYanzheng', { phone: DEMO_PHONE, ...captcha('cf-1') });
+    const code = await issuedCode(DEMO_PHONE, 'login');
+    for (let i = 0; i < 5; i++) expect(await post('api/codeLogin', { phone: DEMO_PHONE, code: wrong(code) })).toBe('验证码错误');
+    expect(await post('api/codeLogin', { phone: DEMO_PHONE, code })).toBe('验证码错误');
+
+    // Four wrong tries leave the code good.
+    await post('api/doImgYanzheng', { phone: '13700137000', ...captcha('cf-2') });
+    const second = await issuedCode('13700137000', 'login');
+    for (let i = 0; i < 4; i++) await post('api/codeLogin', { phone: '13700137000', code: wrong(second) });
+    expect(((await post('api/codeLogin', { phone: '13700137000', code: second })) as { token: string }).token).toMatch(/^tk-/);
+
+    await post('api/doImgYanzheng', { phone: '13600136000', ...captcha('cf-3') });
+    const late = await issuedCode('13600136000', 'login');
+    vi.setSystemTime(Date.now() + 5 * 60_000 + 1000);
+    expect(await post('api/codeLogin', { phone: '13600136000', code: late })).toBe('验证码错误');
+  });
+
+  it('send a phone at most one code a minute, whatever it is for', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect(await post('api/doImgYanzheng', { phone: DEMO_PHONE, ...captcha('cf-1') })).toBeNull();
+    const first = await issuedCode(DEMO_PHONE, 'login');
+    vi.setSystemTime(Date.now() + 59_000);
+    expect(await post('api/doImgYanzheng', { phone: DEMO_PHONE, ...captcha('cf-2') })).toBe('验证码发送太频繁，请稍后再试');
+    await prefs.set('token', DEMO_TOKEN);
+    expect(await post('userinfo/doImgYanzheng', { phone: DEMO_PHONE, ...captcha('cf-3') })).toBe('验证码发送太频繁，请稍后再试');
+    expect(await post('api/doImgYanzheng', { phone: '13700137000', ...captcha('cf-4') })).toBeNull();
+    expect(await issuedCode(DEMO_PHONE, 'login')).toBe(first);
+
+    vi.setSystemTime(Date.now() + 1000);
+    expect(await post('api/doImgYanzheng', { phone: DEMO_PHONE, ...captcha('cf-5') })).toBeNull();
   });
 });
 

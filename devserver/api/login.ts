@@ -12,6 +12,7 @@ interface IssuedCode {
   code: string;
   scene: SmsScene;
   issuedAt: number;
+  wrongTries: number;
 }
 
 interface WechatCode {
@@ -32,6 +33,8 @@ export type CaptchaPageMode = 'normal' | 'hang' | 'malformed';
 export interface LoginArea {
   /** The last SMS code issued per phone and purpose. */
   sms: Map<string, IssuedCode>;
+  /** When each phone was last sent a code, whatever the purpose. */
+  lastSmsAt: Map<string, number>;
   /** Captcha certificates already spent. */
   usedCertifyIds: Set<string>;
   wechatCodes: Map<string, WechatCode>;
@@ -45,6 +48,10 @@ export interface LoginArea {
 
 const demoOpenid = 'wx-openid-demo';
 const codeLifetimeMs = 5 * 60_000;
+/** Wrong guesses after which a code is spent. */
+const codeMaxWrongTries = 5;
+/** A phone gets at most one new code in this time. */
+const smsIntervalMs = 60_000;
 export const captchaSceneId = 'kavvi-sms';
 
 export function loginArea(state: ArcadeState): LoginArea {
@@ -52,6 +59,7 @@ export function loginArea(state: ArcadeState): LoginArea {
     const demoId = state.tokens.get(DEMO_TOKEN);
     return {
       sms: new Map(),
+      lastSmsAt: new Map(),
       usedCertifyIds: new Set(),
       wechatCodes: new Map(),
       wechatAccounts: new Map(demoId === undefined ? [] : [[demoOpenid, demoId]]),
@@ -119,18 +127,32 @@ function issueSms(state: ArcadeState, body: Record<string, unknown>, scene: SmsS
   if (!isPhone(phone)) return refuse('手机号格式不正确');
   const captchaError = checkCaptcha(login, body);
   if (captchaError) return refuse(captchaError);
+  const now = Date.now();
+  const last = login.lastSmsAt.get(phone);
+  if (last !== undefined && now - last < smsIntervalMs) return refuse('验证码发送太频繁，请稍后再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  login.sms.set(smsKey(phone, scene), { code, scene, issuedAt: Date.now() });
+  login.lastSmsAt.set(phone, now);
+  login.sms.set(smsKey(phone, scene), { code, scene, issuedAt: now, wrongTries: 0 });
   if (printCodes) console.log(`[sms] ${phone} 验证码 ${code}`);
   return ok(null, '验证码已发送');
 }
 
-/** Spends a matching code; false when it is wrong, spent or too old. */
+/** Spends a matching code; false when it is wrong, spent or too old. Too many wrong guesses spend it too. */
 function takeSms(state: ArcadeState, phone: string, code: string, scene: SmsScene): boolean {
   const login = loginArea(state);
-  const issued = login.sms.get(smsKey(phone, scene));
-  if (!issued || code === '' || issued.code !== code || Date.now() - issued.issuedAt > codeLifetimeMs) return false;
-  login.sms.delete(smsKey(phone, scene));
+  const key = smsKey(phone, scene);
+  const issued = login.sms.get(key);
+  if (!issued) return false;
+  if (Date.now() - issued.issuedAt > codeLifetimeMs) {
+    login.sms.delete(key);
+    return false;
+  }
+  if (code === '' || issued.code !== code) {
+    issued.wrongTries += 1;
+    if (issued.wrongTries >= codeMaxWrongTries) login.sms.delete(key);
+    return false;
+  }
+  login.sms.delete(key);
   return true;
 }
 

@@ -6,8 +6,35 @@ import { configureSettings } from '../common/settings';
 // Debug lines stay quiet in unit tests; a test that reads them switches them on.
 configureSettings({ debugLog: false });
 
-afterEach(() => {
+// Requests still on their way when a test ends (a closing room's "machine/leaveRoom") must land, and their replies be
+// handled, before the next test's world is set up: a late 806 would sign the next test out.
+const realSetTimeout = globalThis.setTimeout;
+const turn = (ms = 0): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, ms));
+const pending = new Set<Promise<void>>();
+const originalFetch = globalThis.fetch;
+globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+  const request = originalFetch(...args);
+  const settled = request.then(
+    () => undefined,
+    () => undefined,
+  );
+  pending.add(settled);
+  void settled.then(() => pending.delete(settled));
+  return request;
+};
+
+async function drainRequests(): Promise<void> {
+  await turn();
+  await turn();
+  if (pending.size === 0) return;
+  await Promise.race([Promise.all([...pending]), turn(1000)]);
+  await turn(5);
+}
+
+afterEach(async () => {
   cleanup();
+  registry.reset();
+  await drainRequests();
   navigator.reset();
   registry.reset();
   notices.clear();

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestArcade, type TestArcade } from './testing';
+import { controlKeyHeader } from './controls';
+
+let arcade: TestArcade;
+beforeAll(async () => {
+  arcade = await startTestArcade();
+});
+afterAll(() => arcade.close());
+
+const outside = '203.0.113.7';
+const json = { 'content-type': 'application/json' };
+
+describe('test controls', () => {
+  it.each([
+    ['POST', '/__test/reset'],
+    ['POST', '/%5F%5Ftest/reset'],
+    ['POST', '/%5f_test/switch'],
+    ['GET', '/%5f_test/log'],
+    ['GET', '/__test/%6Cog'],
+  ] as const)('refuse %s %s from another address, key or not', async (method, url) => {
+    const before = arcade.arcade.state;
+    const reply = await arcade.arcade.app.inject({
+      method,
+      url,
+      remoteAddress: outside,
+      headers: { ...json, [controlKeyHeader]: arcade.controlKey },
+      payload: method === 'POST' ? '{"name":"x","value":1}' : undefined,
+    });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.body).not.toContain('headers');
+    expect(arcade.arcade.state).toBe(before);
+    expect(before.switches.has('x')).toBe(false);
+  });
+
+  it('need the run key and a JSON body from loopback too, whatever the encoding', async () => {
+    const inject = (headers: Record<string, string>, url = '/%5F%5Ftest/switch') =>
+      arcade.arcade.app.inject({ method: 'POST', url, headers, payload: '{"name":"probe","value":1}' });
+    expect((await inject(json)).statusCode).toBe(403);
+    expect((await inject({ ...json, [controlKeyHeader]: `${arcade.controlKey}x` })).statusCode).toBe(403);
+    expect((await inject({ 'content-type': 'text/plain', [controlKeyHeader]: arcade.controlKey })).statusCode).toBe(415);
+    expect(arcade.arcade.state.switches.has('probe')).toBe(false);
+
+    expect((await inject({ ...json, [controlKeyHeader]: arcade.controlKey })).json()).toEqual({ ok: true });
+    expect(arcade.arcade.state.switches.get('probe')).toBe(1);
+    const log = await arcade.arcade.app.inject({ method: 'GET', url: '/%5f_test/log', headers: { [controlKeyHeader]: arcade.controlKey } });
+    expect(log.statusCode).toBe(200);
+  });
+
+  it('answer no cross-origin request, while the API still does', async () => {
+    const origin = 'http://localhost:5173';
+    const preflight = (url: string) =>
+      arcade.arcade.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': `content-type,${controlKeyHeader}` },
+      });
+    for (const url of ['/__test/reset', '/%5F%5Ftest/reset']) {
+      const reply = await preflight(url);
+      expect(reply.statusCode).toBe(403);
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const direct = await arcade.arcade.app.inject({
+      method: 'POST',
+      url: '/__test/switch',
+      headers: { ...json, origin, [controlKeyHeader]: arcade.controlKey },
+      payload: '{"name":"y","value":2}',
+    });
+    expect(direct.headers['access-control-allow-origin']).toBeUndefined();
+
+    expect((await preflight('/api/userinfo/userinfo')).headers['access-control-allow-origin']).toBe(origin);
+  });
+});
