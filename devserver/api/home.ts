@@ -1,6 +1,7 @@
 import { ok, refuse, type ApiTable } from '../api';
 import { area, DEMO_TOKEN, type ArcadeState } from '../state';
 import { addControl } from '../controls';
+import { arcadeEntries } from './dododizav';
 
 /**
  * The lobby's home data: banners, start-up notices, the unread count, the hot
@@ -136,24 +137,8 @@ export const hotMachines = [
   },
 ];
 
-export const dododizavHotMachines = [
-  {
-    id: 201,
-    numtype: 0,
-    roomid: '6001',
-    roomname: '魔鬼城四人街机',
-    roomimg: 'room/arcade_devil.svg',
-    price: 10,
-    roomlv: 0,
-    machinetype: 0,
-    mgcMachines: [
-      { type: 0, personImg: {} },
-      { type: 1, personImg: figure(3) },
-      { type: 0, personImg: {} },
-      { type: 0, personImg: {} },
-    ],
-  },
-];
+/** The arcade entries: the cabinets' own rooms, so every card opens a playable room. */
+export const dododizavHotMachines = arcadeEntries();
 
 export const winnerNotices = [
   { machinetype: 1, user_nickname: '抓娃娃小能手', head_photo: 'head/winner1.svg', roomname: '萌宠乐园', rowerd: '柯基抱枕' },

@@ -5,6 +5,7 @@ import { register as registerClaw } from './claw';
 import { register as registerDialogs } from './dialogs';
 import { register as registerLogin } from './login';
 import { register as registerProfile } from './profile';
+import { register as registerDododizav } from './dododizav';
 
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
@@ -14,4 +15,5 @@ export function registerApiModules(table: ApiTable): void {
   registerDialogs(table);
   registerLogin(table);
   registerProfile(table);
+  registerDododizav(table);
 }
