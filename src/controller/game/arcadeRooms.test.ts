@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry, type StackEntry } from '../../kit';
+import { navigator, registry, type Navigator, type StackEntry } from '../../kit';
 import { BasePopup, type BaseDialogOptions } from '../../custom/basePopup';
 import { qnVideoChannel, qpVideoChannel } from '../../native/platformService';
 import { prefs } from '../../platform/preferences';
@@ -24,7 +24,7 @@ async function openArcade<T extends ArcadeRoomController>(
     made = registry.put(type, () => new type(entry.arg('roomid'), entry));
     return null;
   });
-  void navigator.push('/arcade', { roomid });
+  void (navigator as Navigator<string>).push('/arcade', { roomid });
   const entry = navigator.top as StackEntry;
   await until(() => made !== undefined && (!awaitList || made.machineList.length > 0), 'the machine list');
   return { controller: made as T, entry };
