@@ -4,6 +4,7 @@ import { createHomePage } from '../page/home/homePage';
 import { notBuiltRoute } from './notBuilt';
 import { route as loginRoute } from '../page/login/loginPage';
 import { route as bindphoneRoute } from '../page/profile/bindphonePage';
+import { roomCatalogue } from './roomCatalogue';
 
 type RouteDef = () => RouteBuild;
 
@@ -20,6 +21,9 @@ const notBuilt = (name: string): RouteDef => eager(notBuiltRoute(name));
 
 const homeRoute: EntryBuilder = () => createHomePage();
 
+/** The machine rooms, from the room catalogue. */
+const roomRoutes = roomCatalogue.map((room) => [room.route, room.page ? lazy(room.page) : notBuilt(room.route)] as const);
+
 /** Every named route, in table order. */
 const routeTable = [
   ['/', eager(homeRoute)],
@@ -27,12 +31,7 @@ const routeTable = [
   ['/my', lazy(() => import('../page/profile/profilePage'))],
   ['/login', eager(loginRoute)],
   ['/register', lazy(() => import('../page/register/registerPage'))],
-  ['/threeGame', lazy(() => import('../page/game/threeGamePage'))],
-  ['/twoGame', lazy(() => import('../page/game/twoGamePage'))],
-  ['/coinGame', notBuilt('/coinGame')],
-  ['/playGame', notBuilt('/playGame')],
-  ['/dododizavGame', notBuilt('/dododizavGame')],
-  ['/bblGame', notBuilt('/bblGame')],
+  ...roomRoutes,
   ['/addressList', notBuilt('/addressList')],
   ['/createAddress', notBuilt('/createAddress')],
   ['/videoList', notBuilt('/videoList')],
@@ -59,7 +58,6 @@ const routeTable = [
   ['/medal', notBuilt('/medal')],
   ['/goodsDetail', notBuilt('/goodsDetail')],
   ['/shopOrder', notBuilt('/shopOrder')],
-  ['/jbcsGame', notBuilt('/jbcsGame')],
   ['/lodjs', lazy(() => import('../page/login/lodjsPage'))],
 ] as const satisfies ReadonlyArray<readonly [string, RouteDef]>;
 

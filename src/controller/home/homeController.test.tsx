@@ -6,6 +6,7 @@ import { wakeLock } from '../../platform/wakeLock';
 import type { WireMap } from '../../common/wire';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { ThreeGameController } from '../game/threeGameController';
+import { openRoom, roomHooks } from '../../base/roomCatalogue';
 import { signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { filterByCategory, HomeController } from './homeController';
 import { popupRoutes } from '../../custom/popup/routes';
@@ -41,8 +42,8 @@ beforeEach(async () => {
   await prefs.set('isreivacy', true);
   await arcade().control('switch', { name: 'home.notices', value: 'none' });
   navigator.setRouteFactory((name) => ({
-    build: () => {
-      if (name === '/threeGame') registry.put(ThreeGameController, () => new ThreeGameController('2001'));
+    build: (entry) => {
+      if (name === '/threeGame') openRoom(entry, ThreeGameController, (roomid) => new ThreeGameController(roomid));
       return null;
     },
   }));
@@ -277,6 +278,16 @@ describe('the app lifecycle', () => {
     await flip(false);
     expect(room.muted).toBe(true);
     expect(room.audioPlayer.playing).toBe(false);
+  });
+
+  it('a room registers its hooks under its route while open, and they leave with it', async () => {
+    await openClawRoom();
+    expect(roomHooks('/threeGame')).toBeDefined();
+    navigator.popUntil((entry) => entry.name === '/');
+    expect(roomHooks('/threeGame')).toBeUndefined();
+    await flip(true);
+    await flip(false);
+    expect(wakeLock.held).toBe(true);
   });
 
   it('reaches the room by the top page, not a dialog above it, and stops listening once closed', async () => {

@@ -16,7 +16,7 @@ import { launchUrl } from '../../platform/launcher';
 import { isAllowedUrl } from '../../common/urlSafety';
 import { onAppStateChange, type LifecycleState } from '../../platform/lifecycle';
 import { showImageDialog } from '../../custom/popup/imageDialog';
-import { roomOnBackground, roomOnForeground } from './roomLifecycle';
+import { isLandscapeRoom, roomHooks } from '../../base/roomCatalogue';
 
 /** Period of the start-up retry of the home refresh. */
 export const homeRetryInterval = 1000;
@@ -302,12 +302,12 @@ export class HomeController extends Controller {
       void MqttUtils.defaultConfig().connect();
       // Browsers drop the wake lock whenever the page hides.
       void wakeLock.keepOn();
-      void roomOnForeground(route);
-      if (route !== '/bblGame' && route !== '/dododizavGame') void orientation.portrait();
+      roomHooks(route)?.foreground();
+      if (!isLandscapeRoom(route)) void orientation.portrait();
       return;
     }
     debugLog('============' + route);
-    void roomOnBackground(route);
+    roomHooks(route)?.background();
     void wakeLock.allowSleep();
   };
 }

@@ -1,22 +1,10 @@
-import { navigator, showToast, type KnownRouteName, type StackEntry } from '../../kit';
+import { navigator, showToast, type StackEntry } from '../../kit';
 import { prefs } from '../../platform/preferences';
 import { Unity } from '../../common/unity';
-import { wireNumber, wireText, type WireMap } from '../../common/wire';
+import { wireNumber, type WireMap } from '../../common/wire';
+import { roomRouteFor, type CardFamily } from '../../base/roomCatalogue';
 
-/** Which card was tapped: a machine card (claw, pusher, ball drop) or an arcade card. */
-export type CardFamily = 'machine' | 'arcade';
-
-/** Room route by the record's "machinetype", compared as text. */
-export const machineTypeRoutes: Readonly<Record<CardFamily, Readonly<Record<string, KnownRouteName>>>> = {
-  machine: { '3': '/coinGame', '4': '/playGame', '1': '/threeGame', '2': '/twoGame' },
-  arcade: { '0': '/dododizavGame', '6': '/jbcsGame', '5': '/bblGame' },
-};
-
-/** The route of a record, or undefined when its family has none. */
-export function routeOf(family: CardFamily, machinetype: unknown): KnownRouteName | undefined {
-  const key = wireText(machinetype);
-  return key === '' ? undefined : machineTypeRoutes[family][key];
-}
+export type { CardFamily };
 
 function topPage(): StackEntry | undefined {
   return navigator.stack.findLast((entry) => entry.kind === 'page');
@@ -54,7 +42,7 @@ async function decide(record: WireMap, family: CardFamily): Promise<void> {
     showToast('等级不足');
     return;
   }
-  const route = routeOf(family, record.machinetype);
+  const route = roomRouteFor(family, record.machinetype);
   if (route === undefined) {
     if (family === 'arcade') showToast('新版本可进入');
     return;

@@ -5,6 +5,7 @@ import { FitText } from '../fitText';
 import { RechangeController } from '../../controller/rechange/rechangeController';
 import { orientation } from '../../platform/orientation';
 import { usePress } from './pressable';
+import { isLandscapeRoom } from '../../base/roomCatalogue';
 import './room.css';
 
 export interface GameCoinAddProps {
@@ -13,15 +14,12 @@ export interface GameCoinAddProps {
   type: number;
 }
 
-/** Rooms that are shown in landscape: coming back to them from the recharge page restores it. */
-const landscapeRooms = new Set(['/bblGame', '/dododizavGame']);
-
 /** The coin chip's tap: the recharge page in its route mode, then the room's orientation again. */
 export async function _addCoins(): Promise<void> {
   registry.maybeFind(RechangeController)?.ShowNavigation(true);
   const result = await navigator.push('/rechange');
   const current = navigator.topPageName ?? '';
-  if (landscapeRooms.has(current)) {
+  if (isLandscapeRoom(current)) {
     void orientation.landscape();
     void orientation.immersive(true);
   }

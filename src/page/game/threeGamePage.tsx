@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { registry, type EntryBuilder } from '../../kit';
+import type { EntryBuilder } from '../../kit';
+import { openRoom } from '../../base/roomCatalogue';
 import { ThreeGameController } from '../../controller/game/threeGameController';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { usePress } from '../../custom/room/pressable';
@@ -63,6 +64,6 @@ export const ThreeGamePage = observer(function ThreeGamePage({ controller }: { c
 });
 
 export const route: EntryBuilder = (entry) => {
-  const controller = registry.put(ThreeGameController, () => new ThreeGameController(entry.arg('roomid')));
+  const controller = openRoom(entry, ThreeGameController, (roomid) => new ThreeGameController(roomid));
   return <ThreeGamePage controller={controller} />;
 };

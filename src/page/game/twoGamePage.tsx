@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { registry, type EntryBuilder } from '../../kit';
+import type { EntryBuilder } from '../../kit';
+import { openRoom } from '../../base/roomCatalogue';
 import { debugLog } from '../../common/settings';
 import { wireText } from '../../common/wire';
 import { TwoGameController } from '../../controller/game/twoGameController';
@@ -88,6 +89,6 @@ export const TwoGamePage = observer(function TwoGamePage({ controller }: { contr
 });
 
 export const route: EntryBuilder = (entry) => {
-  const controller = registry.put(TwoGameController, () => new TwoGameController(entry.arg('roomid')));
+  const controller = openRoom(entry, TwoGameController, (roomid) => new TwoGameController(roomid));
   return <TwoGamePage controller={controller} />;
 };
