@@ -5,7 +5,7 @@ const validId = '11010519491231002X';
 test('"请先实名认证?" leads to the real-name form, which submits once and closes on success', async ({ page, arcade, openSignedIn }) => {
   await openSignedIn();
   await arcade.force('userinfo/userinfo', { status: 820 });
-  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
 
   const question = page.getByRole('dialog').filter({ hasText: '请先实名认证?' });
   await expect(question).toBeVisible();
@@ -48,7 +48,7 @@ test('"请先实名认证?" leads to the real-name form, which submits once and 
 test('a refused real-name request keeps the form and what was typed', async ({ page, arcade, openSignedIn }) => {
   await openSignedIn();
   await arcade.force('userinfo/userinfo', { status: 820 });
-  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('dialog').filter({ hasText: '请先实名认证?' }).getByRole('button', { name: '确定' }).click();
   const form = page.getByRole('dialog').filter({ hasText: '实名认证' });
   await form.getByRole('textbox', { name: '请输入真实姓名' }).fill('张三');

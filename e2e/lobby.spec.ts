@@ -76,7 +76,7 @@ test('the main road: home tab, sign-in by SMS code, a claw room played to a priz
   await page.getByRole('button', { name: '萌宠乐园' }).click();
   await expect.poll(() => topPage(page)).toBe('/login');
   await signInBySms(page, arcade);
-  await expect(page.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page');
 
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');

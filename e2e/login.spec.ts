@@ -28,7 +28,7 @@ async function openSignIn(page: Page, arcade: TestArcade, openApp: () => Promise
   // No start-up notices over the sign-in page.
   await arcade.control('switch', { name: 'home.notices', value: 'none' });
   await openApp();
-  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
   await expect(page.getByText('欢迎登录Kavvi游玩')).toBeVisible();
 }
 
@@ -56,7 +56,7 @@ test('SMS sign-in goes through the captcha page and lands on the profile tab, si
   await page.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
 
-  await expect(page.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page');
   expect(await pages(page)).toEqual(['/']);
   expect(JSON.parse((await stored(page, 'token')) ?? 'null')).toMatch(/^tk-/);
   expect(await stored(page, 'islogin')).toBe('true');
@@ -88,7 +88,7 @@ test('WeChat without a phone opens "/bindphone" over "/login"; binding there lan
   await page.getByRole('textbox', { name: '验证码' }).fill(await smsCode(arcade, phone, 'bind'));
   await page.getByRole('button', { name: '绑定手机号' }).click();
 
-  await expect(page.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page');
   expect(await pages(page)).toEqual(['/']);
   const boundToken = JSON.parse((await stored(page, 'token')) ?? 'null') as string;
   expect(boundToken).toMatch(/^tk-/);

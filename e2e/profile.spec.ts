@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 
 test('a signed-in player lands on a real profile: card, counters and menu from the server', async ({ page, openSignedIn }) => {
   await openSignedIn();
-  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
   const profile = page.locator('[data-tab="4"]');
   await expect(profile.getByTestId('profile-nickname')).toHaveText('街机玩家');
   await expect(profile.getByText('ID:10001')).toBeVisible();

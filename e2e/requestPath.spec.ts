@@ -21,7 +21,7 @@ test('a signed-in app keeps one broker connection over WebSocket and signs every
 
   // Tab taps run the connect step again; it must not add a connection.
   await page.getByRole('button', { name: '首页' }).click();
-  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
   await expect.poll(async () => (await arcade.log('userlevel/checkUserlevel')).length).toBeGreaterThan(0);
   expect((await clients((name) => arcade.control(name))).connects - before).toBe(1);
 
@@ -39,7 +39,7 @@ test('a signed-in app keeps one broker connection over WebSocket and signs every
 test('an expired sign-in on a tab tap opens one sign-in page, however many calls it makes', async ({ page, arcade, openSignedIn }) => {
   await openSignedIn();
   for (const path of ['userinfo/getUserMoney', 'userinfo/userinfo', 'userlevel/checkUserlevel']) await arcade.force(path, { status: 806 });
-  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
   await expect.poll(() => topPage(page)).toBe('/login');
   await expect.poll(async () => (await arcade.log('userlevel/checkUserlevel')).length).toBe(1);
   await page.waitForTimeout(300);
