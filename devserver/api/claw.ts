@@ -2,6 +2,7 @@ import { ok, refuse, type ApiTable } from '../api';
 import { addControl, type ControlContext } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
 import { repairArea } from './dialogs';
+import { addPrize } from './backpack';
 
 /**
  * The claw machines and the room presence, behaving like real ones: a game
@@ -250,7 +251,10 @@ export function register(table: ApiTable): void {
     const game = claw.games.get(text(body.recordId));
     if (!game || game.userId !== player.user_id || game.roomid !== m.roomid) return refuse('游戏记录不存在');
     if (Date.now() < settleTime(claw, game)) return ok({ vallue: -1, goodsname: '', goodsimg: '' });
-    game.outcome ??= takeForced(claw, m.roomid) ?? (Math.random() < 1 / m.winRate ? 1 : 0);
+    if (game.outcome === undefined) {
+      game.outcome = takeForced(claw, m.roomid) ?? (Math.random() < 1 / m.winRate ? 1 : 0);
+      if (game.outcome === 1) addPrize(state, player.user_id, { goodsid: m.reward, goodsname: m.goodsname, goodsimg: m.goodsimg });
+    }
     return game.outcome === 1
       ? ok({ vallue: 1, goodsname: m.goodsname, goodsimg: m.goodsimg })
       : ok({ vallue: 0, goodsname: '', goodsimg: '' });
