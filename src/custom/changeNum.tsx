@@ -1,5 +1,5 @@
 import { useState, type ChangeEvent } from 'react';
-import { asset } from '../base/basePage';
+import { asset } from '../common/assets';
 import './changeNum.css';
 
 export interface ChangeNumProps {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { registry, type EntryBuilder } from '../../kit';
-import { BasePage, asset } from '../../base/basePage';
+import { BasePage } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { ToggleImageButton } from '../../custom/toggleImageButton';
