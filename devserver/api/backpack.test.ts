@@ -67,7 +67,7 @@ describe('the prize bag', () => {
     });
     // The same goods twice adds up.
     expect(await post('userbox/userBoxSplitCoin', { ids: [ids[0], ids[0]] })).toMatchObject({
-      failed: expect.stringContaining('数量不足'),
+      failed: `${String(a?.goodsname)}数量不足`,
     });
     expect(await post('userbox/userBoxSplitCoin', { ids })).toBeNull();
     const gain = Number(a?.count) * Number(a?.min_splitcoin) + Number(b?.min_splitcoin);
@@ -92,7 +92,7 @@ describe('the prize bag', () => {
       failed: '请选择收货地址',
     });
     expect(await post('userbox/userApplyShipment', { addressid: 501, ids: [line(fine)], remarks: '轻放' })).toMatchObject({
-      ordernum: expect.any(String),
+      ordernum: expect.any(String) as unknown,
     });
     const [order] = ordersOf(arcade().arcade.state, 10001);
     expect(order).toMatchObject({ status: 'waiting', remarks: '轻放', rows: [{ goodsname: fine?.goodsname, goodsnum: 1 }] });
