@@ -5,12 +5,9 @@ import { register as registerClaw } from './claw';
 import { register as registerDialogs } from './dialogs';
 import { register as registerLogin } from './login';
 import { register as registerProfile } from './profile';
-<<<<<<< HEAD
 import { register as registerDododizav } from './dododizav';
-=======
 import { register as registerBag } from './backpack';
 import { register as registerAddress } from './address';
->>>>>>> 392af37 (Quantity stepper, address book with the region picker, and the arcade's prize bag, addresses and orders)
 
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
@@ -20,10 +17,7 @@ export function registerApiModules(table: ApiTable): void {
   registerDialogs(table);
   registerLogin(table);
   registerProfile(table);
-<<<<<<< HEAD
   registerDododizav(table);
-=======
   registerBag(table);
   registerAddress(table);
->>>>>>> 392af37 (Quantity stepper, address book with the region picker, and the arcade's prize bag, addresses and orders)
 }
