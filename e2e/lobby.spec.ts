@@ -1,3 +1,4 @@
+import { MESSAGES_PER_PLAYER } from '../devserver/api/lobby/messages';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
 import { DEMO_PHONE } from '../devserver/state';
@@ -80,7 +81,7 @@ test('the main road: home tab, sign-in by SMS code, a claw room played to a priz
 
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByTestId('unread-badge')).toHaveText('3');
+  await expect(page.getByTestId('unread-badge')).toHaveText(String(MESSAGES_PER_PLAYER));
   await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
 
   // Level 3 is below this room's level 5.

@@ -2,6 +2,7 @@ import { ok, refuse, type ApiTable } from '../api';
 import { area, DEMO_TOKEN, type ArcadeState } from '../state';
 import { addControl } from '../controls';
 import { arcadeEntries } from './dododizav';
+import { unreadMessageCount } from './lobby/messages';
 
 /**
  * The lobby's home data: banners, start-up notices, the unread count, the hot
@@ -19,8 +20,6 @@ export interface HomeArea {
 }
 
 const homeArea = (state: ArcadeState): HomeArea => area(state, 'home', () => ({ unread: new Map<number, number>() }));
-
-export const HOME_UNREAD_DEFAULT = 3;
 
 export const latestVersion = '1.0.3';
 export const defaultDownloadUrl = 'https://download.kavvi.example.com/android/kavvi-1.0.3.apk';
@@ -181,7 +180,9 @@ export function register(table: ApiTable): void {
       auth: false,
     },
   );
-  table.add('userinfo/getUserNotReadMessage', ({ state, player }) => ok(homeArea(state).unread.get(player.user_id) ?? HOME_UNREAD_DEFAULT));
+  table.add('userinfo/getUserNotReadMessage', ({ state, player }) =>
+    ok(homeArea(state).unread.get(player.user_id) ?? unreadMessageCount(state, player.user_id)),
+  );
   table.add('apis/hotMachine', ({ state }) => ok(hotMachineReply(state)), { auth: false });
   table.add('apis/dododizavHotMachine', () => ok(dododizavHotMachines), { auth: false });
   table.add('apis/notionMessageList', () => ok(winnerNotices), { auth: false });
@@ -193,7 +194,7 @@ export function register(table: ApiTable): void {
     },
     { auth: false },
   );
-  // {"count": 120} sets the demo player's unread count (or {"user_id", "count"}).
+  // {"count": 120} sets the demo player's unread count, in place of the count of unread messages (or {"user_id", "count"}).
   addControl('homeUnread', (body, ctx) => {
     const state = ctx.state();
     const userId = typeof body.user_id === 'number' ? body.user_id : (state.tokens.get(DEMO_TOKEN) ?? 0);

@@ -1,5 +1,6 @@
 import type { ApiTable } from '../api';
 import { register as registerHome } from './home';
+import { register as registerLobby } from './lobby';
 import { register as registerUser } from './user';
 import { register as registerClaw } from './claw';
 import { register as registerDialogs } from './dialogs';
@@ -12,6 +13,7 @@ import { register as registerAddress } from './address';
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
   registerHome(table);
+  registerLobby(table);
   registerUser(table);
   registerClaw(table);
   registerDialogs(table);

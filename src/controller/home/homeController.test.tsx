@@ -1,3 +1,4 @@
+import { MESSAGES_PER_PLAYER } from '../../../devserver/api/lobby/messages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigator, NavigatorView, registry } from '../../kit';
@@ -76,7 +77,7 @@ describe('the home refresh', () => {
     const order = (await paths()).filter((p) => ['apis/userBannerList', 'userinfo/getUserNotReadMessage', 'apis/hotMachine'].includes(p));
     expect(order.slice(0, 3)).toEqual(['apis/userBannerList', 'userinfo/getUserNotReadMessage', 'apis/hotMachine']);
     expect(home.banners).toHaveLength(3);
-    expect(home.unreadCount).toBe(3);
+    expect(home.unreadCount).toBe(MESSAGES_PER_PLAYER);
     expect(home.hotMachines.map((m) => String(m.machinetype))).toEqual(['2', '2', '2', '1', '1', '1']);
     expect(home.isLogin).toBe(true);
     expect((await arcade().log('apis/userBannerList'))[0]?.body).toEqual({ user_id: '' });

@@ -13,12 +13,12 @@ const css = (hex: string): string => Unity.hexStringColor(hex).css;
 const textOf = (record: WireMap, key: string): string => wireText(record[key]);
 
 /** The figure picture of an occupied machine or seat. */
-function figureOf(holder: WireMap): string {
+export function figureOf(holder: WireMap): string {
   const person = holder.personImg;
   return Unity.ossUrl(isWireMap(person) ? person.img2 : '', '');
 }
 
-function FreeBadge({ style }: { style?: CSSProperties }) {
+export function FreeBadge({ style }: { style?: CSSProperties }) {
   return (
     <ImageBackgroundButton
       text="空闲中"
@@ -33,7 +33,7 @@ function FreeBadge({ style }: { style?: CSSProperties }) {
   );
 }
 
-function LevelBadge({ roomlv, style }: { roomlv: unknown; style?: CSSProperties }) {
+export function LevelBadge({ roomlv, style }: { roomlv: unknown; style?: CSSProperties }) {
   return (
     <ImageBackgroundButton
       text={`${wireText(roomlv)}+`}
@@ -48,7 +48,7 @@ function LevelBadge({ roomlv, style }: { roomlv: unknown; style?: CSSProperties 
   );
 }
 
-function PriceRow({ price, style }: { price: unknown; style?: CSSProperties }) {
+export function PriceRow({ price, style }: { price: unknown; style?: CSSProperties }) {
   return (
     <div className="card-price" style={style}>
       <img src={asset('assets/coin/coinlog.svg')} width={11} height={11} alt="" draggable={false} />

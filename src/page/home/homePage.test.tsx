@@ -1,3 +1,4 @@
+import { MESSAGES_PER_PLAYER } from '../../../devserver/api/lobby/messages';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { navigator, NavigatorView, registry } from '../../kit';
@@ -74,7 +75,7 @@ describe('HomePage', () => {
 
   it('the message button clears the badge before "/message" opens', async () => {
     await openHome(true);
-    expect(screen.getByTestId('unread-badge').textContent).toBe('3');
+    expect(screen.getByTestId('unread-badge').textContent).toBe(String(MESSAGES_PER_PLAYER));
     fireEvent.click(screen.getByRole('button', { name: '消息' }));
     await until(() => pages().includes('/message'), '"/message"');
     expect(screen.queryByTestId('unread-badge')).toBeNull();
