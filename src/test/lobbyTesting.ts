@@ -1,4 +1,4 @@
-import { AppRouter } from '../base/router';
+import { AppRouter, type RouteName } from '../base/router';
 import { navigator, registry, type RegistryKey, type RouteArgs } from '../kit';
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -19,10 +19,11 @@ export const stackNames = (): string[] => navigator.stack.map((entry) => entry.n
  * Pushes a route of the real table over a bare first page and gives the
  * controller it registered once its lazy page has been built.
  */
-export async function openRoute<T>(name: string, type: RegistryKey<T>, args: RouteArgs = {}): Promise<T> {
+export async function openRoute<T>(name: RouteName, type: RegistryKey<T>, args: RouteArgs = {}): Promise<T> {
   navigator.setRouteFactory((n, a) => AppRouter.generator(n, a));
   if (navigator.stack.length === 0) void navigator.resetTo('/first', () => null);
-  void navigator.push(name, args);
+  // Tests pass arguments of any shape, as a server-made push could.
+  void (navigator.push as (n: string, a: RouteArgs) => Promise<unknown>)(name, args);
   await until(() => registry.isRegistered(type), `${name} to register its controller`);
   return registry.find(type);
 }
