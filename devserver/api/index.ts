@@ -9,6 +9,7 @@ import { register as registerProfile } from './profile';
 import { register as registerDododizav } from './dododizav';
 import { register as registerBag } from './backpack';
 import { register as registerAddress } from './address';
+import { register as registerRecharge } from './recharge';
 
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
@@ -22,4 +23,5 @@ export function registerApiModules(table: ApiTable): void {
   registerDododizav(table);
   registerBag(table);
   registerAddress(table);
+  registerRecharge(table);
 }

@@ -111,9 +111,10 @@ describe('HttpService.post replies', () => {
     const controller = registry.put(RechangeController, () => new RechangeController());
     let finish: () => void = () => undefined;
     vi.spyOn(controller, 'personFiceAuth').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    await arcade().force('userinfo/getUserMoney', { status: 822 });
+    // A path the controller's own start-up does not ask for.
+    await arcade().force('userinfo/userinfo', { status: 822 });
     let settled = false;
-    const call = failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false })).finally(() => (settled = true));
+    const call = failure(HttpService.post('userinfo/userinfo', {}, { isShowLoading: false })).finally(() => (settled = true));
     await vi.waitFor(() => expect(controller.personFiceAuth).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(settled).toBe(false);

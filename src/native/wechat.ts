@@ -2,6 +2,8 @@ import { bytesToHex } from '@noble/ciphers/utils.js';
 import { HttpService } from '../common/httpService';
 import { debugLog, settings } from '../common/settings';
 import { asWireMap, wireNumber, wireText } from '../common/wire';
+import { checkUrl } from '../common/urlSafety';
+import { launchUrl } from '../platform/launcher';
 
 /** The answer to a sign-in authorisation request. */
 export interface WechatAuthResponse {
@@ -96,7 +98,7 @@ export class WebWechatSdk implements WechatSdk {
 /**
  * Development only: stands in for the chat app. An authorisation is answered
  * by the local arcade server, which issues the code that "api/wxlogin" then
- * accepts; mini-program launches are reported to it.
+ * accepts; mini programs are pages it serves.
  */
 export class SimulatedWechatSdk implements WechatSdk {
   private readonly subscribers = new Subscribers();
@@ -143,10 +145,16 @@ export class SimulatedWechatSdk implements WechatSdk {
     return true;
   }
 
+  /**
+   * The mini program is a page of the local arcade at "/mp/<user name>/<path>"; it opens
+   * in a new window as the chat app would open it. The path carries the sign-in, so it
+   * is never logged.
+   */
   async openMiniProgram(request: { username: string; path: string; miniProgramType: MiniProgramType }): Promise<boolean> {
-    void HttpService.post('sim/wechatMiniProgram', { ...request }, { isShowLoading: false, isShowToast: false }).catch((error: unknown) =>
-      debugLog('simulated mini program launch failed', error),
-    );
+    if (request.miniProgramType !== 'release' || !/^[\w-]+$/.test(request.username)) throw new Error('no such mini program');
+    const verdict = checkUrl(new URL(`/mp/${request.username}/${request.path}`, settings.apiBaseUrl).href);
+    if (!verdict.ok) throw notAvailable();
+    launchUrl(verdict.url.href);
     return true;
   }
 }
