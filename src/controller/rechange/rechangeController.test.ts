@@ -9,8 +9,10 @@ import { setWechatSdk, WebWechatSdk, type WechatSdk } from '../../native/wechat'
 import { AliyunFacePluginPlatform } from '../../native/aliyunFacePlugin';
 import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { advance, fakeClock, realSleep, until } from '../../test/roomTesting';
+import { installServiceHandlers } from '../../base/serviceWiring';
 import { RechangeController, rechangePollInterval } from './rechangeController';
 
+installServiceHandlers();
 const arcade = setUpTestArcade();
 const toasts = (): string[] => notices.toasts.map((toast) => toast.text);
 const posts = async (path: string): Promise<Array<Record<string, unknown>>> =>
