@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, pushRoute, topPage } from './fixtures';
 
 test('a signed-in player lands on a real profile: card, counters and menu from the server', async ({ page, openSignedIn }) => {
   await openSignedIn();
@@ -21,4 +22,67 @@ test('a signed-in player lands on a real profile: card, counters and menu from t
   await profile.getByRole('button', { name: '客服' }).click();
   await expect(page.getByText('每天 09:00-23:00')).toBeVisible();
   await expect(page.getByRole('img', { name: '客服二维码' })).toBeVisible();
+});
+
+const openSettings = async (page: Page): Promise<void> => {
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.locator('[data-tab="4"]').getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+};
+
+test('music off in the settings: a claw room opens muted', async ({ page, arcade, openSignedIn }) => {
+  await openSignedIn();
+  await openSettings(page);
+  const music = page.getByRole('checkbox', { name: '播放音乐' });
+  await expect(music).toBeChecked();
+  await music.click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.music_enabled'))).toBe('false');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
+  await pushRoute(page, '/threeGame', { roomid: '2001' });
+  await expect(page.getByRole('button', { name: /开始游戏/ })).toBeVisible();
+  await expect(page.locator('[data-icon="assets/coin/btnmusics.svg"]')).toBeVisible();
+});
+
+test('"清理缓存" shows the pictures kept while browsing, then 0.0 MB once cleared', async ({ page, arcade, openSignedIn }) => {
+  await arcade.control('switch', { name: 'img.padKb', value: 120 });
+  await openSignedIn();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  for (const roomid of ['2001', '2002']) {
+    await pushRoute(page, '/threeGame', { roomid });
+    await expect(page.getByRole('button', { name: /开始游戏/ })).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).click();
+  }
+  await openSettings(page);
+  const size = page.getByTestId('cache-size');
+  await expect(size).toHaveText(/^\d+\.\d MB$/);
+  await expect(size).not.toHaveText('0.0 MB');
+  await page.getByRole('button', { name: '清理缓存' }).click();
+  await expect(size).toHaveText('0.0 MB');
+  expect(await page.evaluate(() => caches.has('libCachedImageData'))).toBe(false);
+});
+
+test('sign-out: the home tab shows, nothing is sent, the broker connection is gone, and tab 4 asks to sign in', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  await openSignedIn();
+  await expect.poll(() => arcade.arcade.broker.clientIds().length).toBe(1);
+  await openSettings(page);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
+  const since = (await arcade.log()).length;
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+  expect(await topPage(page)).toBe('/');
+  await expect.poll(() => arcade.arcade.broker.clientIds().length).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+  await page.waitForTimeout(500);
+  expect(await arcade.log()).toHaveLength(since);
+  await expect(page.locator('[data-tab="4"]').getByTestId('profile-nickname')).toHaveText('');
+
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await expect.poll(() => topPage(page)).toBe('/login');
 });

@@ -6,6 +6,7 @@ import { AppRouter } from './base/router';
 import { buildMainTabBar, SHELL_ROUTE } from './base/mainTabbar';
 import { appType } from './base/appConstants';
 import { MqttUtils } from './common/mqttUtils';
+import { registerImageCacheWorker } from './common/imageCache';
 import { installServiceHandlers } from './base/serviceWiring';
 import { setTransparentStatusBar } from './platform/statusBar';
 import { exitApp } from './platform/appExit';
@@ -51,6 +52,7 @@ export function startApp(container: HTMLElement): void {
   void setTransparentStatusBar();
   appObservable('mqtt_message');
   void MqttUtils.defaultConfig().connect();
+  registerImageCacheWorker();
 
   document.title = appTitle;
   navigator.setRouteFactory((name, args) => AppRouter.generator(name, args));

@@ -1,4 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { dirname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, type ApiTable } from '../api';
 import { addControl } from '../controls';
@@ -13,7 +16,8 @@ import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
  * - "sts.fail": true makes "third/sts" refuse;
  * - "sts.expireNext": true makes the next credentials already expired (the store refuses them);
  * - "level.count": how many server levels "userlevel/getrLevelInfo" sends (default 10, V10 first);
- * - "medal.count": how many medal records "medal/medalInfo" sends (default all 9).
+ * - "medal.count": how many medal records "medal/medalInfo" sends (default all 9);
+ * - "img.padKb": pictures of the image host weigh about this many KB more, as photos would (a padding comment in each SVG).
  * Controls: POST /__test/medals {"owned": [ids]} sets the demo player's owned medals;
  * GET-free POST /__test/objects lists what the store holds (key, content type, size, owner).
  */
@@ -340,6 +344,24 @@ function registerObjectStore(app: FastifyInstance, state: () => ArcadeState): vo
         .header('x-oss-request-id', requestId())
         .send('');
     });
+  });
+
+  const imageRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'img');
+  app.addHook('onRequest', async (request, reply) => {
+    const padKb = state().switches.get('img.padKb');
+    if (typeof padKb !== 'number' || request.method !== 'GET') return;
+    const path = decodeURIComponent(request.url.split('?')[0] ?? '');
+    if (!path.startsWith('/img/') || !path.endsWith('.svg')) return;
+    const file = normalize(join(imageRoot, path.slice('/img/'.length)));
+    if (!file.startsWith(imageRoot + sep)) return;
+    let body: string;
+    try {
+      body = await readFile(file, 'utf8');
+    } catch {
+      return;
+    }
+    await reply.type('image/svg+xml').send(`${body}<!--${'.'.repeat(padKb * 1024)}-->`);
+    return reply;
   });
 
   app.get('/img/headpic/*', async (request, reply) => {

@@ -37,7 +37,7 @@ const routeTable = [
   ['/videoList', notBuilt('/videoList')],
   ['/videoPlay', notBuilt('/videoPlay')],
   ['/userInfo', notBuilt('/userInfo')],
-  ['/setting', notBuilt('/setting')],
+  ['/setting', lazy(() => import('../page/profile/settingPage'))],
   ['/coinList', lazy(() => import('../page/home/coinList'))],
   ['/dollList', lazy(() => import('../page/home/dollList'))],
   ['/bindphone', eager(bindphoneRoute)],

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { registry, type EntryBuilder } from '../../kit';
-import { BasePage, asset } from '../../base/basePage';
+import { BasePage } from '../../base/basePage';
+import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
 import { wireText } from '../../common/wire';
 import { FitText } from '../../custom/fitText';
