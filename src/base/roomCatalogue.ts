@@ -2,6 +2,7 @@ import { registry, type EntryBuilder, type RegistryKey, type StackEntry } from '
 import { wireText } from '../common/wire';
 import type { ThreeGameController } from '../controller/game/threeGameController';
 import type { TwoGameController } from '../controller/game/twoGameController';
+import type { ArcadeRoomController } from '../controller/game/arcadeRoomController';
 
 /** Which card leads into a room: a machine card (claw, pusher, ball drop) or an arcade card. */
 export type CardFamily = 'machine' | 'arcade';
@@ -48,6 +49,12 @@ const clawHooks = (claw: ThreeGameController | TwoGameController): RoomHooks => 
   background: () => claw.audioPlayer.pause(),
 });
 
+/** The arcade cabinets reload their machines on return (and then set their sound), and mute on leaving. */
+const arcadeHooks = (cabinet: ArcadeRoomController): RoomHooks => ({
+  foreground: () => void cabinet.getData(false),
+  background: () => cabinet.setMusic(true),
+});
+
 /** Every machine room. Adding a room is one entry here. */
 export const roomCatalogue = [
   room({
@@ -74,10 +81,27 @@ export const roomCatalogue = [
     gate: { family: 'machine', machinetype: '4' },
     orientation: 'portrait',
   }),
-  // The arcade cabinets: on return they reload their machines (`getData(false)`), on leaving they mute (`setMusic(true)`).
-  room({ route: '/dododizavGame', gate: { family: 'arcade', machinetype: '0' }, orientation: 'landscape' }),
-  room({ route: '/bblGame', gate: { family: 'arcade', machinetype: '5' }, orientation: 'landscape' }),
-  room({ route: '/jbcsGame', gate: { family: 'arcade', machinetype: '6' }, orientation: 'portrait' }),
+  room({
+    route: '/dododizavGame',
+    page: () => import('../page/game/dododizavGamePage'),
+    gate: { family: 'arcade', machinetype: '0' },
+    orientation: 'landscape',
+    hooks: arcadeHooks,
+  }),
+  room({
+    route: '/bblGame',
+    page: () => import('../page/game/bblGamePage'),
+    gate: { family: 'arcade', machinetype: '5' },
+    orientation: 'landscape',
+    hooks: arcadeHooks,
+  }),
+  room({
+    route: '/jbcsGame',
+    page: () => import('../page/game/jbcsGamePage'),
+    gate: { family: 'arcade', machinetype: '6' },
+    orientation: 'portrait',
+    hooks: arcadeHooks,
+  }),
 ] as const;
 
 export type RoomRoute = (typeof roomCatalogue)[number]['route'];

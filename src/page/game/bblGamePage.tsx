@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { registry, type EntryBuilder } from '../../kit';
+import type { EntryBuilder } from '../../kit';
+import { openRoom } from '../../base/roomCatalogue';
 import { wireText } from '../../common/wire';
 import { BblController } from '../../controller/game/bblGameController';
 import { webContents } from '../../native/platformService';
@@ -63,7 +64,7 @@ export const BblGamePage = observer(function BblGamePage({ controller }: Props) 
 });
 
 export const route: EntryBuilder = (entry) => {
-  const controller = registry.put(BblController, () => new BblController(entry.arg('roomid'), entry));
+  const controller = openRoom(entry, BblController, (roomid) => new BblController(roomid, entry));
   guardBack(entry, controller);
   return <BblGamePage controller={controller} />;
 };

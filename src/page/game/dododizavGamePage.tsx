@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { registry, type EntryBuilder } from '../../kit';
+import type { EntryBuilder } from '../../kit';
+import { openRoom } from '../../base/roomCatalogue';
 import { asset } from '../../common/assets';
 import { wireText } from '../../common/wire';
 import { DododizavController } from '../../controller/game/dododizavGameController';
@@ -114,7 +115,7 @@ export const DododizavGamePage = observer(function DododizavGamePage({ controlle
 });
 
 export const route: EntryBuilder = (entry) => {
-  const controller = registry.put(DododizavController, () => new DododizavController(entry.arg('roomid'), entry));
+  const controller = openRoom(entry, DododizavController, (roomid) => new DododizavController(roomid, entry));
   guardBack(entry, controller);
   return <DododizavGamePage controller={controller} />;
 };

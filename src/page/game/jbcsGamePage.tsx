@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { registry, type EntryBuilder } from '../../kit';
+import type { EntryBuilder } from '../../kit';
+import { openRoom } from '../../base/roomCatalogue';
 import { wireText } from '../../common/wire';
 import { JbcsGameController } from '../../controller/game/jbcsGameController';
 import { GameCoinAdd } from '../../custom/room/gameCoinAdd';
@@ -138,7 +139,7 @@ export const JbcsGamePage = observer(function JbcsGamePage({ controller }: Props
 });
 
 export const route: EntryBuilder = (entry) => {
-  const controller = registry.put(JbcsGameController, () => new JbcsGameController(entry.arg('roomid'), entry));
+  const controller = openRoom(entry, JbcsGameController, (roomid) => new JbcsGameController(roomid, entry));
   guardBack(entry, controller);
   return <JbcsGamePage controller={controller} />;
 };

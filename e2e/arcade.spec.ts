@@ -1,0 +1,139 @@
+import type { Locator, Page } from '@playwright/test';
+import type { TestArcade } from '../devserver/testing';
+import { test, expect, pushRoute, topPage } from './fixtures';
+
+type ArcadeRoute = '/dododizavGame' | '/bblGame' | '/jbcsGame';
+
+const arcadePaths = /^(dododizav|machine)\//;
+
+interface ArcadeRecord {
+  coins: number[];
+  moves: Array<{ postion: number; number: number }>;
+  closed: boolean;
+}
+
+async function records(arcade: TestArcade, roomid: string): Promise<ArcadeRecord[]> {
+  return (await arcade.control('arcade-records', { roomid })) as ArcadeRecord[];
+}
+
+/** Signed in with the user record loaded (the room takes the player's id at entry), then the room by route. */
+async function openRoom(
+  page: Page,
+  arcade: TestArcade,
+  openSignedIn: () => Promise<void>,
+  route: ArcadeRoute,
+  roomid: string,
+): Promise<void> {
+  await openSignedIn();
+  await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
+  await pushRoute(page, route, { roomid });
+  await expect.poll(() => topPage(page)).toBe(route);
+}
+
+/** Presses with its own pointer, so two buttons can be held at once. */
+async function pressDown(button: Locator, pointerId: number): Promise<void> {
+  const box = await button.boundingBox();
+  if (!box) throw new Error('button not on screen');
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  await button.dispatchEvent('pointerdown', { pointerId, pointerType: 'touch', isPrimary: pointerId === 1, button: 0, buttons: 1, ...at });
+}
+
+async function release(button: Locator, pointerId: number): Promise<void> {
+  const box = await button.boundingBox();
+  if (!box) throw new Error('button not on screen');
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  await button.dispatchEvent('pointerup', { pointerId, pointerType: 'touch', button: 0, buttons: 0, ...at });
+}
+
+test('four-seat cabinet: seat 3, a move and fire held together, 10 plays, then settle', async ({ page, arcade, openSignedIn }) => {
+  await openRoom(page, arcade, openSignedIn, '/dododizavGame', '6001');
+  await page.getByRole('button', { name: '3P上机' }).tap();
+  const coin = page.getByRole('button', { name: '投币' });
+  await expect(coin).toBeVisible();
+  await expect(page.locator('[data-seat]')).toHaveAttribute('data-seat', '2');
+  expect((await arcade.log('dododizav/startgame')).map((e) => e.body)).toEqual([{ machineNumber: '91003', roomid: '6001' }]);
+
+  const left = page.getByRole('button', { name: '左移' });
+  const fire = page.getByRole('button', { name: '发射' });
+  await pressDown(left, 11);
+  await pressDown(fire, 12);
+  await page.waitForTimeout(1150);
+  await release(left, 11);
+  await release(fire, 12);
+  await expect.poll(async () => (await records(arcade, '6001'))[0]?.moves.filter((m) => m.postion === 6).length).toBe(2);
+  const moves = (await records(arcade, '6001'))[0]?.moves ?? [];
+  const held = moves.filter((m) => m.postion === 4);
+  // About ten repeats, then the release's own tap; the fire held once past a second, then its tap.
+  expect(held.length).toBeGreaterThanOrEqual(10);
+  expect(held.length).toBeLessThanOrEqual(13);
+  expect(held.every((m) => m.number === 1)).toBe(true);
+  expect(moves.filter((m) => m.postion === 6)).toEqual([expect.objectContaining({ number: 9 }), expect.objectContaining({ number: 1 })]);
+
+  await coin.tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: /^10次/ }).tap();
+  await dialog.getByRole('button', { name: '投币' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '游戏币 400' })).toBeVisible();
+
+  await page.getByRole('button', { name: '结算' }).tap();
+  await expect(page.getByRole('dialog')).toContainText('确认结算当前游戏吗？结算前请确认分数已稳定');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('button', { name: '1P上机' })).toBeVisible();
+  await expect.poll(async () => (await records(arcade, '6001'))[0]).toMatchObject({ coins: [10], closed: true });
+  expect(await arcade.log('dododizav/tuipiao')).toHaveLength(1);
+});
+
+test('back during a game asks first: cancel keeps the room and the game; confirm settles and leaves', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  await openRoom(page, arcade, openSignedIn, '/jbcsGame', '6201');
+  await page.getByRole('button', { name: /开始游戏/ }).tap();
+  await expect(page.getByRole('button', { name: '发射' })).toBeVisible();
+
+  await page.goBack();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText('当前房间正在游戏中,退出后将为您结算,是否退出');
+  await question.getByRole('button', { name: '取消' }).tap();
+  await expect(question).toHaveCount(0);
+  expect(await topPage(page)).toBe('/jbcsGame');
+  await expect(page.getByRole('button', { name: '发射' })).toBeVisible();
+
+  // The settle question keeps its trailing space.
+  await page.getByRole('button', { name: '结算' }).tap();
+  expect(await page.getByRole('dialog').locator('.popup-message').textContent()).toBe('确认结算当前游戏吗？ ');
+  await page.getByRole('button', { name: '取消' }).tap();
+
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+  await expect.poll(() => topPage(page)).toBe('/');
+  await expect.poll(async () => (await arcade.log('dododizav/tuipiao')).length).toBe(1);
+  expect(await arcade.log('dododizav/tuipiao')).toHaveLength(1);
+});
+
+test('each arcade room opened and closed again and again leaves no request behind', async ({ page, arcade, openSignedIn }) => {
+  await openSignedIn();
+  await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
+  const rooms: Array<[ArcadeRoute, string]> = [
+    ['/dododizavGame', '6001'],
+    ['/bblGame', '6101'],
+    ['/jbcsGame', '6201'],
+  ];
+  let opened = 0;
+  for (let round = 0; round < 3; round++) {
+    for (const [route, roomid] of rooms) {
+      await pushRoute(page, route, { roomid });
+      opened++;
+      await expect.poll(async () => (await arcade.log('dododizav/getMachineInfo')).length).toBe(opened);
+      await page.getByRole('button', { name: '关闭' }).tap();
+      await expect.poll(() => topPage(page)).toBe('/');
+    }
+  }
+  await expect.poll(async () => (await arcade.log('machine/leaveRoom')).length).toBe(opened);
+  const last = (await arcade.log()).at(-1)?.seq ?? 0;
+  await page.waitForTimeout(2500);
+  const after = (await arcade.log()).filter((e) => e.seq > last && arcadePaths.test(e.path));
+  expect(after.map((e) => e.path)).toEqual([]);
+});
