@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, type Navigator, type StackEntry } from '../../kit';
+import { openRoom, roomHooks } from '../../base/roomCatalogue';
 import { BasePopup, type BaseDialogOptions } from '../../custom/basePopup';
 import { qnVideoChannel, qpVideoChannel } from '../../native/platformService';
 import { prefs } from '../../platform/preferences';
@@ -280,5 +281,24 @@ describe('sound', () => {
     controller.setMusic(true);
     controller.setMusic(false);
     expect(mute.mock.calls.slice(3).map((c) => c[1])).toEqual([{ isjy: '0' }, { isjy: '1' }, { isjy: '0' }]);
+  });
+});
+
+describe('app lifecycle', () => {
+  it("the open cabinet's hooks, found under its route: background mutes, foreground reloads the machines", async () => {
+    const mute = vi.spyOn(qpVideoChannel, 'invokeMethod');
+    room.routes.set('/bblGame', (entry) => {
+      openRoom(entry, BblController, (roomid) => new BblController(roomid, entry));
+      return null;
+    });
+    void (navigator as Navigator<string>).push('/bblGame', { roomid: '6101' });
+    const entry = navigator.top as StackEntry;
+    await expectCount(room.arcade, 'dododizav/getMachineInfo', 1);
+    roomHooks('/bblGame')?.background();
+    expect(mute.mock.calls).toEqual([['qpmute', { isjy: '1' }]]);
+    roomHooks('/bblGame')?.foreground();
+    await expectCount(room.arcade, 'dododizav/getMachineInfo', 2);
+    navigator.removeEntry(entry);
+    expect(roomHooks('/bblGame')).toBeUndefined();
   });
 });
