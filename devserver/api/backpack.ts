@@ -218,7 +218,7 @@ export function register(table: ApiTable): void {
     if (!address) return refuse('请选择收货地址');
     const remarks = body.remarks ?? '';
     if (typeof remarks !== 'string') return refuse('参数错误');
-    if (remarks.length > 200) return refuse('备注不能超过200字');
+    if (Array.from(remarks).length > 200) return refuse('备注不能超过200字');
     const taken = readIds(bagOf(state, player.user_id), body.ids);
     if (typeof taken === 'string') return refuse(taken);
     const banned = taken.find((t) => t.entry.issend === 1);

@@ -42,7 +42,7 @@ const routeTable = [
   ['/dollList', lazy(() => import('../page/home/dollList'))],
   ['/bindphone', eager(bindphoneRoute)],
   ['/shop', notBuilt('/shop')],
-  ['/goodsOrder', notBuilt('/goodsOrder')],
+  ['/goodsOrder', lazy(() => import('../page/backpack/goodsorder'))],
   ['/shopDetail', notBuilt('/shopDetail')],
   ['/showPerson', notBuilt('/showPerson')],
   ['/message', notBuilt('/message')],

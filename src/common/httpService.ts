@@ -14,7 +14,11 @@ export interface PostOptions {
 
 /** How a request fails: its text is exactly "Failed to post data" or "Error: " and the cause. */
 export class HttpFailure extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The reply's own "message" has already been shown as a toast. */
+    readonly messageShown = false,
+  ) {
     super(message);
     this.name = 'HttpFailure';
   }
@@ -73,6 +77,7 @@ async function handleStatus(reply: Record<string, unknown>, isShowToast: boolean
       const message = reply.message;
       if (typeof message !== 'string') throw new TypeError('reply "message" is not text');
       showToast(message);
+      throw new HttpFailure(failedToPost, true);
     }
   } else if (status === 806) {
     await prefs.remove('token');
