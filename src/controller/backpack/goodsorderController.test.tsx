@@ -125,7 +125,9 @@ describe('shop exchange', () => {
     await arcade().force('shop/userExchange', reply);
     const { order, result } = await open([goods], GoodsOrderType.shopExchange);
     order.updateRemark('字'.repeat(201));
-    act(() => order.onSubmit());
+    act(() => {
+      order.onSubmit();
+    });
     expect(dialog().getByText('确定要花费450能量兑换3个<b>保温杯</b>吗?')).toBeTruthy();
     act(() => fireEvent.click(dialog().getByRole('button', { name: '确定' })));
     expect(await result).toBe(true);
@@ -135,7 +137,9 @@ describe('shop exchange', () => {
 
   it('"再想想" closes the question and sends nothing', async () => {
     const { order } = await open([goods], GoodsOrderType.shopExchange);
-    act(() => order.onSubmit());
+    act(() => {
+      order.onSubmit();
+    });
     act(() => fireEvent.click(dialog().getByRole('button', { name: '再想想' })));
     expect(navigator.top?.name).toBe('/goodsOrder');
     expect(await bodies('shop/userExchange')).toEqual([]);
