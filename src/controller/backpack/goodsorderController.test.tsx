@@ -129,7 +129,9 @@ describe('shop exchange', () => {
       order.onSubmit();
     });
     expect(dialog().getByText('确定要花费450能量兑换3个<b>保温杯</b>吗?')).toBeTruthy();
-    act(() => fireEvent.click(dialog().getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(dialog().getByRole('button', { name: '确定' }));
+    });
     expect(await result).toBe(true);
     expect(toasts()).toEqual(seen);
     expect(await bodies('shop/userExchange')).toEqual([{ addressid: 501, remarks: '字'.repeat(201), goodsid: '66', exnum: 3 }]);
@@ -140,7 +142,9 @@ describe('shop exchange', () => {
     act(() => {
       order.onSubmit();
     });
-    act(() => fireEvent.click(dialog().getByRole('button', { name: '再想想' })));
+    act(() => {
+      fireEvent.click(dialog().getByRole('button', { name: '再想想' }));
+    });
     expect(navigator.top?.name).toBe('/goodsOrder');
     expect(await bodies('shop/userExchange')).toEqual([]);
   });
