@@ -3,6 +3,7 @@ import { Controller, navigator, ObservableText, registry, type Timer } from '../
 import { HttpService } from '../common/httpService';
 import { Unity } from '../common/unity';
 import { debugLog } from '../common/settings';
+import { signInState } from '../common/session';
 import { isWireMap, plainInt, wireNumber, wireText, type WireMap } from '../common/wire';
 import { BasePopup } from '../custom/basePopup';
 import { orientation } from '../platform/orientation';
@@ -50,6 +51,8 @@ export abstract class BaseRoomController extends Controller {
   isExit = false;
   countDown = 120;
   _gameTimer: Timer | undefined;
+  /** The sign-in ended while the room was open: no game, no polls, no dialogs from here on. */
+  signedOut = false;
 
   /** Shown in landscape with the immersive system UI. */
   abstract readonly isLandscape: boolean;
@@ -62,6 +65,11 @@ export abstract class BaseRoomController extends Controller {
   countDownTimer(): void {}
   /** Run by the countdown dialog's "继续投币". */
   baseToubi(): void {}
+  /**
+   * The sign-in ended while the room was open (806, or 812 for phone binding). The base has stopped the countdown
+   * and the presence repeat; a room stops its own polls and holds here, and ends its game without a result dialog.
+   */
+  onSignedOut(): void {}
 
   constructor(private readonly routeRoomid: string) {
     super();
@@ -72,6 +80,7 @@ export abstract class BaseRoomController extends Controller {
       mqttMessage: observable,
       isExit: observable,
       countDown: observable,
+      signedOut: observable,
       _setMqttMessage: action,
     });
   }
@@ -103,6 +112,14 @@ export abstract class BaseRoomController extends Controller {
     } else {
       debugLog('MQTT message not initialized yet');
     }
+
+    // Only a loss that happens while the room is open: the room was entered signed in.
+    this.react(
+      () => signInState.lost,
+      (lost) => {
+        if (lost) this._stopForSignOut();
+      },
+    );
 
     this._roomTimer = this.every(roomPresencePeriodMs, () => {
       void this.enterRoom();
@@ -138,6 +155,8 @@ export abstract class BaseRoomController extends Controller {
   };
 
   leaveRoom(): void {
+    // Without a sign-in the server cannot tell who leaves, and its 806 would open the sign-in page again.
+    if (signInState.lost) return;
     HttpService.post('machine/leaveRoom', { roomid: this.roomid }, { isShowLoading: false }).catch(() => undefined);
   }
 
@@ -170,6 +189,15 @@ export abstract class BaseRoomController extends Controller {
     }
     if (!this.isClosed) BasePopup.baoxiuDialog(status, this.roomid);
   };
+
+  private _stopForSignOut(): void {
+    if (this.signedOut || this.isClosed) return;
+    runInAction(() => (this.signedOut = true));
+    this._roomTimer?.cancel();
+    this._roomTimer = undefined;
+    this._cancelGameTimer();
+    this.onSignedOut();
+  }
 
   _startGameTimer(): void {
     this._cancelGameTimer();
@@ -211,6 +239,8 @@ export abstract class BaseRoomController extends Controller {
   _handleMessage(text: string): void {
     debugLog('mqtt====' + text);
     if (!text) return;
+    // Signed out: the messages of this player's session are not shown over the sign-in page.
+    if (this.signedOut) return;
     try {
       const event: unknown = JSON.parse(text);
       if (!isWireMap(event)) return;

@@ -3,6 +3,7 @@ import { prefs } from '../platform/preferences';
 import { hideLoading, showLoading, type LoadingTicket } from './loadingIndicator';
 import { debugLog, settings } from './settings';
 import { requestSignature } from './signing';
+import { signInState } from './session';
 import { isWireMap, wireText } from './wire';
 
 export interface PostOptions {
@@ -80,10 +81,12 @@ async function handleStatus(reply: Record<string, unknown>, isShowToast: boolean
       throw new HttpFailure(failedToPost, true);
     }
   } else if (status === 806) {
+    signInState.markLost();
     await prefs.remove('token');
     await prefs.remove('islogin');
     openOnce('/login');
   } else if (status === 812) {
+    signInState.markLost();
     openOnce('/bindphone');
   } else if (typeof status === 'number') {
     const handler = statusHandlers.get(status);

@@ -186,6 +186,29 @@ describe('reconnection', () => {
     expect(connectedIds()).toEqual([]);
   });
 
+  it('a sign-in while the broker is down is retried every 5 s, after a lost connection had switched retries off', async () => {
+    await connected();
+    // Signed out by an 806 (no disconnect), then the broker goes away.
+    await prefs.remove('islogin');
+    broker().refuseFor(60_000);
+    broker().dropAll();
+    await until(() => !mqtt().reconnectEnabled, 'the reconnection to be switched off');
+
+    await prefs.set('islogin', true);
+    await mqtt().connect();
+    expect(mqtt().state).not.toBe('connected');
+    expect(mqtt().reconnectTimer).toBeDefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(
+      () => lines.filter((line) => line === 'MQTT attempting to reconnect...').length === 1 && mqtt().reconnectTimer !== undefined,
+      'the second attempt',
+    );
+
+    broker().refuseFor(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(isListed, 'the client once the broker is back');
+  });
+
   it('a new sign-in connects again after a sign-out', async () => {
     await mqtt().connect();
     await until(isListed, 'the client');

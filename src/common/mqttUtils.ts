@@ -129,6 +129,9 @@ export class MqttUtils {
       debugLog('MQTT: 用户未登录，跳过连接');
       return;
     }
+    if (generation !== this.generation) return;
+    // An attempt made while signed in is retried when it fails, also the first one after a sign-out or an 806.
+    this.reconnectEnabled = true;
     let mqtt: MqttModule;
     try {
       mqtt = await loadMqtt();

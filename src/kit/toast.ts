@@ -18,15 +18,23 @@ class Notices {
   toasts: ToastItem[] = [];
   snacks: SnackItem[] = [];
 
+  private readonly toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
   constructor() {
     makeObservable(this, { toasts: observableShallow, snacks: observableShallow, toast: action, snackbar: action, remove: action });
   }
 
   toast(text: string, durationMs = 2000): void {
     if (!text) return;
-    const item = { id: nextId++, text };
-    this.toasts.push(item);
-    setTimeout(() => this.remove(item.id), durationMs);
+    // The same text again while it shows (a failure repeated every tick) keeps the one toast up longer.
+    const shown = this.toasts.find((t) => t.text === text);
+    const item = shown ?? { id: nextId++, text };
+    if (shown) clearTimeout(this.toastTimers.get(shown.id));
+    else this.toasts.push(item);
+    this.toastTimers.set(
+      item.id,
+      setTimeout(() => this.remove(item.id), durationMs),
+    );
   }
 
   snackbar(title: string, message: string, durationMs = 3000): void {
@@ -36,11 +44,14 @@ class Notices {
   }
 
   remove(id: number): void {
+    this.toastTimers.delete(id);
     this.toasts = this.toasts.filter((t) => t.id !== id);
     this.snacks = this.snacks.filter((s) => s.id !== id);
   }
 
   clear(): void {
+    // Timers left running find nothing to remove.
+    this.toastTimers.clear();
     this.toasts = [];
     this.snacks = [];
   }

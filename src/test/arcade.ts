@@ -3,6 +3,7 @@ import { startTestArcade, type TestArcade } from '../../devserver/testing';
 import { DEMO_TOKEN } from '../../devserver/state';
 import { configureSettings, settings, type Settings } from '../common/settings';
 import { prefs } from '../platform/preferences';
+import { signInState } from '../common/session';
 
 export interface TestArcadeOptions {
   /** Pictures from the arcade's "/img/". */
@@ -64,6 +65,7 @@ export function setUpTestArcade(options: TestArcadeOptions = {}): () => TestArca
 export async function signInAsDemo(): Promise<void> {
   await prefs.set('token', DEMO_TOKEN);
   await prefs.set('islogin', true);
+  signInState.markSignedIn();
 }
 
 /** Switches debug lines on and collects them, one text a call; vi.restoreAllMocks() puts console.debug back. */

@@ -2,6 +2,7 @@ import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { navigator, registry, notices } from '../kit';
 import { configureSettings } from '../common/settings';
+import { signInState } from '../common/session';
 
 // Debug lines stay quiet in unit tests; a test that reads them switches them on.
 configureSettings({ debugLog: false });
@@ -39,4 +40,5 @@ afterEach(async () => {
   registry.reset();
   notices.clear();
   localStorage.clear();
+  signInState.markSignedIn();
 });

@@ -120,7 +120,7 @@ export abstract class ClawRoomController extends BaseRoomController {
           { isShowLoading: false },
         ),
       );
-      if (this.isClosed) return;
+      if (this.isClosed || this.signedOut) return;
       const recordId = wireText(reply.uuid);
       if (!recordId) throw new Error('无效的游戏记录ID');
       this.recordId = recordId;
@@ -194,6 +194,11 @@ export abstract class ClawRoomController extends BaseRoomController {
   };
 
   override onDownTimeFinished(): void {
+    this._resetGameState();
+  }
+
+  /** The game ends without a result: polls still on their way are dropped, and no miss dialog follows. */
+  override onSignedOut(): void {
     this._resetGameState();
   }
 

@@ -18,6 +18,8 @@ import type { ClawRoomController } from './clawRoomController';
 import { ThreeGameController } from './threeGameController';
 import { TwoGameController } from './twoGameController';
 import { popupRoutes } from '../../custom/popup/routes';
+import { signInAsDemo } from '../../test/arcade';
+import { DEMO_TOKEN } from '../../../devserver/state';
 
 const room = setUpRoomArcade();
 
@@ -177,6 +179,51 @@ describe('result polls', () => {
     await advance(1000);
     await expectCount(room.arcade, 'dollmachine/seliswin', 2);
     expect(controller.gameState).toBe(1);
+  });
+  it('a poll failing on every tick shows one toast, which goes 2 s after the last failure', async () => {
+    fakeClock();
+    const { controller } = await openClaw(TwoGameController, '3001');
+    await room.arcade.force('dollmachine/seliswin', { status: 999, times: 8 });
+    await startWithEnd(controller, 30);
+    for (let tick = 0; tick < 8; tick++) {
+      await advance(1000);
+      await expectCount(room.arcade, 'dollmachine/seliswin', tick + 1);
+      await realSleep(10);
+      expect(toasts()).toEqual(['检查结果失败: Failed to post data']);
+    }
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 10 });
+    await advance(2000);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('a sign-in that expires during a game', () => {
+  it('stops polls, holds, countdown and presence; shows no result and no push; the room leaves once signed in again', async () => {
+    fakeClock();
+    const { controller, entry } = await openClaw(ThreeGameController, '2001');
+    await startWithEnd(controller, 30);
+    controller.startContinuousAction(5);
+    await room.arcade.force('dollmachine/seliswin', { status: 806, times: 100 });
+    await advance(1000);
+    await expectCount(room.arcade, 'dollmachine/seliswin', 1);
+    await until(() => navigator.topPageName === '/login', 'the sign-in page');
+    expect(controller.signedOut).toBe(true);
+    expect(controller.gameState).toBe(0);
+    const moved = (await moves(room.arcade)).length;
+
+    await advance(200_000, 5000);
+    push({ service: 'newsercice', type: 'medal', data: { user_id: 10001, mname: '金爪', pic: 'medal/claw_master.svg' } });
+    await realSleep(20);
+    expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(1);
+    expect(await paths(room.arcade, 'machine/enterRoom')).toHaveLength(1);
+    expect((await moves(room.arcade)).length).toBe(moved);
+    expect(dialogNames()).toEqual([]);
+    expect(toasts().filter((t) => t.startsWith('检查结果失败'))).toEqual([]);
+
+    await signInAsDemo();
+    navigator.removeEntry(entry);
+    await expectCount(room.arcade, 'machine/leaveRoom', 1);
+    expect((await room.arcade.log('machine/leaveRoom'))[0]?.headers.authorization).toBe(DEMO_TOKEN);
   });
 });
 

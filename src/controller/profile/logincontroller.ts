@@ -3,6 +3,7 @@ import { Controller, navigator, showSnackbar, showToast, type Timer } from '../.
 import { prefs } from '../../platform/preferences';
 import { HttpService } from '../../common/httpService';
 import { MqttUtils } from '../../common/mqttUtils';
+import { signInState } from '../../common/session';
 import { Unity } from '../../common/unity';
 import { debugLog, settings } from '../../common/settings';
 import { isWireMap, plainInt } from '../../common/wire';
@@ -60,6 +61,7 @@ export function captchaPageUrl(): string {
 async function startSession(token: string): Promise<void> {
   await prefs.set('token', token);
   await prefs.set('islogin', true);
+  signInState.markSignedIn();
   void MqttUtils.defaultConfig().connect();
 }
 
