@@ -17,11 +17,12 @@ beforeEach(async () => {
 type Reply = Record<string, unknown>;
 /** The reply's data, or the refusal's toast. */
 async function post(path: string, body: Record<string, unknown>): Promise<unknown> {
-  const toasts = notices.toasts.length;
+  // A refusal repeating the toast on screen shows no second one: start from none.
+  notices.clear();
   try {
     return await HttpService.post(path, body, { isShowLoading: false });
   } catch (error) {
-    return { failed: notices.toasts.length > toasts ? notices.toasts.at(-1)?.text : String(error) };
+    return { failed: notices.toasts.at(-1)?.text ?? String(error) };
   }
 }
 const bag = async (page = 1): Promise<Reply[]> => (await post('userbox/userBoxList', { page })) as Reply[];

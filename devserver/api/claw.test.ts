@@ -16,11 +16,12 @@ beforeEach(async () => {
 type Reply = Record<string, unknown>;
 /** The reply's data, or the refusal's toast (the failure's text when there is none). */
 async function post(path: string, body: Record<string, unknown>): Promise<Reply> {
-  const toasts = notices.toasts.length;
+  // A refusal repeating the toast on screen shows no second one: start from none.
+  notices.clear();
   try {
     return ((await HttpService.post(path, body, { isShowLoading: false })) ?? {}) as Reply;
   } catch (error) {
-    return { failed: notices.toasts.length > toasts ? notices.toasts.at(-1)?.text : String(error) };
+    return { failed: notices.toasts.at(-1)?.text ?? String(error) };
   }
 }
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

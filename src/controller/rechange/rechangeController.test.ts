@@ -262,7 +262,8 @@ describe('card claim and energy exchange', () => {
     await c.getWeek(pkg(c, 100));
     await until(() => c.userCard.cardtype100 === 2, 'the claimed state');
     expect(c.userCard.weekday100).toBe(4);
-    expect(toasts()).toEqual(['领取成功', '领取成功']);
+    // The same text again while it shows stays one toast.
+    expect(toasts()).toEqual(['领取成功']);
     await c.getWeek(pkg(c, 100));
     expect(toasts().at(-1)).toBe('今日已领取，明日再来');
   });
