@@ -22,6 +22,18 @@ async function loadShell(page: Page): Promise<void> {
   await page.getByRole('button', { name: '首页' }).waitFor();
 }
 
+/**
+ * The one-time package offer would open over whatever screen a test is on, once the
+ * recharge packages are known; tests that want it clear these flags.
+ */
+async function offersSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const key of ['home', 'rechange']) {
+      if (localStorage.getItem(`CapacitorStorage.${key}`) === null) localStorage.setItem(`CapacitorStorage.${key}`, 'true');
+    }
+  });
+}
+
 /** One local arcade per worker, serving the e2e build; its world is reset before each test. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   arcade: [
@@ -48,6 +60,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.addInitScript(() => {
         if (localStorage.getItem('CapacitorStorage.isreivacy') === null) localStorage.setItem('CapacitorStorage.isreivacy', 'true');
       });
+      await offersSeen(page);
       await loadShell(page);
     });
   },
@@ -60,6 +73,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           localStorage.setItem('CapacitorStorage.isreivacy', 'true');
         }
       }, DEMO_TOKEN);
+      await offersSeen(page);
       await loadShell(page);
     });
   },

@@ -48,7 +48,7 @@ const routeTable = [
   ['/message', notBuilt('/message')],
   ['/tasks', notBuilt('/tasks')],
   ['/web', lazy(() => import('../page/login/webPage'))],
-  ['/rechange', notBuilt('/rechange')],
+  ['/rechange', lazy(() => import('../page/rechange/rechange'))],
   ['/gameList', lazy(() => import('../page/home/gameList'))],
   ['/clienteleser', lazy(() => import('../page/profile/clienteleserPage'))],
   ['/gameRecord', notBuilt('/gameRecord')],

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { registry } from '../kit';
 import { createHomePage } from '../page/home/homePage';
 import { ProfileController } from '../controller/profile/profileController';
+import { RechangeController } from '../controller/rechange/rechangeController';
 import { NotBuiltPage } from './notBuilt';
 
 /** The five tab pages in tab order: home, shop, recharge, prize bag, profile. */
@@ -9,12 +10,20 @@ export function buildTabPages(): ReactNode[] {
   return [createHomePage(), createShopListPage(), createRechangePage(), createBackpackPage(), createProfilePage()];
 }
 
-// NOT BUILT YET: the shop, recharge and prize-bag tabs.
+// NOT BUILT YET: the shop and prize-bag tabs.
 export function createShopListPage(): ReactNode {
   return <NotBuiltPage name="商城" showBack={false} />;
 }
+const RechangeView = lazy(() => import('../page/rechange/rechange').then((m) => ({ default: m.RechangePage })));
+
+/** The controller starts with the shell (the shell, the package offer and 822 reach it); the view loads on demand. */
 export function createRechangePage(): ReactNode {
-  return <NotBuiltPage name="充值" showBack={false} />;
+  const controller = registry.put(RechangeController, () => new RechangeController());
+  return (
+    <Suspense fallback={null}>
+      <RechangeView controller={controller} inRoute={false} />
+    </Suspense>
+  );
 }
 export function createBackpackPage(): ReactNode {
   return <NotBuiltPage name="背包" showBack={false} />;
