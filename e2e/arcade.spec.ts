@@ -46,11 +46,16 @@ async function release(button: Locator, pointerId: number): Promise<void> {
 }
 
 test('four-seat cabinet: seat 3, a move and fire held together, 10 plays, then settle', async ({ page, arcade, openSignedIn }) => {
+  // A phone turned on its side, as the room asks.
+  await page.setViewportSize({ width: 915, height: 412 });
   await openRoom(page, arcade, openSignedIn, '/dododizavGame', '6001');
   await page.getByRole('button', { name: '3P上机' }).tap();
   const coin = page.getByRole('button', { name: '投币' });
   await expect(coin).toBeVisible();
-  await expect(page.locator('[data-seat]')).toHaveAttribute('data-seat', '2');
+  // At the right end of the third quarter of the 16:9 picture.
+  const picture = (412 / 9) * 16;
+  const box = await coin.boundingBox();
+  expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) - ((915 - picture) / 2 + (picture / 4) * 3))).toBeLessThan(2);
   expect((await arcade.log('dododizav/startgame')).map((e) => e.body)).toEqual([{ machineNumber: '91003', roomid: '6001' }]);
 
   const left = page.getByRole('button', { name: '左移' });
