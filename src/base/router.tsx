@@ -53,7 +53,7 @@ const routeTable = [
   ['/clienteleser', lazy(() => import('../page/profile/clienteleserPage'))],
   ['/gameRecord', notBuilt('/gameRecord')],
   ['/invite', notBuilt('/invite')],
-  ['/ranks', notBuilt('/ranks')],
+  ['/ranks', lazy(() => import('../page/home/ranks'))],
   ['/level', notBuilt('/level')],
   ['/medal', notBuilt('/medal')],
   ['/goodsDetail', notBuilt('/goodsDetail')],
