@@ -86,3 +86,43 @@ test('sign-out: the home tab shows, nothing is sent, the broker connection is go
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await expect.poll(() => topPage(page)).toBe('/login');
 });
+
+// A 2x2 PNG: the store keeps it under a ".jpeg" key as "image/jpeg", whatever its own format.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8Dwn4GBgYGJAQoYAQAkrgIBaJ9WnQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a new nickname and an avatar picked from the files show on the profile', async ({ page, arcade, openSignedIn }) => {
+  await openSignedIn();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  const profile = page.locator('[data-tab="4"]');
+  await expect(profile.getByTestId('profile-nickname')).toHaveText('街机玩家');
+  await profile.getByRole('button', { name: '编辑资料' }).click();
+
+  const nickname = page.getByRole('textbox', { name: '昵称' });
+  await expect(nickname).toHaveValue('街机玩家');
+  await nickname.fill('霓虹抓手');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+
+  await page.getByRole('button', { name: '头像' }).click();
+  await expect(page.getByText('修改头像需要获取读取您的相册或相机照相权限。以此来为您更换您心仪的头像')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择相片' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+
+  await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/img\/headpic\/head\d+\.jpeg\?/);
+  const { objects } = (await arcade.control('objects')) as { objects: Array<{ key: string; contentType: string; size: number }> };
+  expect(objects).toEqual([
+    { key: expect.stringMatching(/^headpic\/head\d+\.jpeg$/) as unknown, contentType: 'image/jpeg', size: png.length, owner: 10001 },
+  ]);
+  const served = await page.request.get(`/img/${objects[0]?.key ?? ''}`);
+  expect(served.headers()['x-content-type-options']).toBe('nosniff');
+  await expect(nickname).toHaveValue('霓虹抓手');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(profile.getByTestId('profile-nickname')).toHaveText('霓虹抓手');
+  await expect(profile.getByRole('img', { name: '头像' })).toHaveAttribute('src', new RegExp(objects[0]?.key ?? 'none'));
+});

@@ -36,7 +36,7 @@ const routeTable = [
   ['/createAddress', lazy(() => import('../page/profile/createaddress'))],
   ['/videoList', lazy(() => import('../page/home/videolist'))],
   ['/videoPlay', lazy(() => import('../page/home/videoplay'))],
-  ['/userInfo', notBuilt('/userInfo')],
+  ['/userInfo', lazy(() => import('../page/profile/userInfoPage'))],
   ['/setting', lazy(() => import('../page/profile/settingPage'))],
   ['/coinList', lazy(() => import('../page/home/coinList'))],
   ['/dollList', lazy(() => import('../page/home/dollList'))],

@@ -6,7 +6,7 @@ import { prefs } from '../platform/preferences';
 import { signInState } from '../common/session';
 
 export interface TestArcadeOptions {
-  /** Pictures from the arcade's "/img/". */
+  /** Pictures from the arcade's "/img/", uploads to its object store at "/oss/". */
   images?: boolean;
   /** Document pages from the arcade's "/doc/". */
   documents?: boolean;
@@ -20,7 +20,7 @@ export interface TestArcadeOptions {
 export function arcadeSettings(arcade: TestArcade, options: TestArcadeOptions = {}): Partial<Settings> {
   return {
     apiBaseUrl: arcade.arcade.apiUrl,
-    ...(options.images ? { imageStoreBaseUrl: `${arcade.url}/img/` } : {}),
+    ...(options.images ? { imageStoreBaseUrl: `${arcade.url}/img/`, ossEndpoint: `${arcade.url}/oss/` } : {}),
     ...(options.documents ? { documentBaseUrl: `${arcade.url}/doc/` } : {}),
     ...(options.broker
       ? {

@@ -6,6 +6,7 @@ import { Unity } from '../../common/unity';
 import { clearImageCache, imageCacheBytes } from '../../common/imageCache';
 import { debugLog, settings } from '../../common/settings';
 import { goToTab, MainTabBarController } from '../../base/mainTabBarController';
+import { forgetStoreCredentials } from './avatarStore';
 
 export const cacheSizeText = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
 
@@ -24,6 +25,7 @@ async function endSession(): Promise<void> {
     .disconnect()
     .catch((error: unknown) => debugLog('MQTT disconnect failed: ' + String(error)));
   forgetPlayer();
+  forgetStoreCredentials();
 }
 
 /** "/setting": profile, version, agreements, room sound, the picture cache, deletion and sign-out. */
