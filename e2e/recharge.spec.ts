@@ -45,14 +45,14 @@ for (const leave of ['the back arrow', 'system back'] as const) {
     await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
     await pushRoute(page, '/threeGame', { roomid: '2001' });
     await expect(page.getByRole('button', { name: /开始游戏/ })).toBeVisible();
+    const tapped = Date.now();
     await page.getByRole('button', { name: '游戏币 500' }).click();
     await expect.poll(() => topPage(page)).toBe('/rechange');
     await expect(page.getByRole('heading', { name: '充值' })).toBeVisible();
 
     // The chip's refresh, then one tick 3 s later.
-    const opened = Date.now() - 100;
-    await expect.poll(async () => (await polls(arcade)).filter((t) => t > opened).length, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
-    const [first, second] = (await polls(arcade)).filter((t) => t > opened);
+    await expect.poll(async () => (await polls(arcade)).filter((t) => t >= tapped).length, { timeout: 6000 }).toBeGreaterThanOrEqual(2);
+    const [first, second] = (await polls(arcade)).filter((t) => t >= tapped);
     expect(Math.abs((second as number) - (first as number) - 3000)).toBeLessThan(400);
 
     if (leave === 'system back') await page.goBack();

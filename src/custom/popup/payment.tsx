@@ -22,19 +22,13 @@ function PayDialogView({ onAlipay, onWechat, price }: { onAlipay: () => unknown;
   );
 }
 
-interface PackageOffer {
-  packageList?: unknown;
-  buyPackage?: (item: unknown) => unknown;
-}
-
 function RechangeUserView() {
   const buy = (): void => {
     closeAllOnTop(popupRoutes.rechangeUser);
-    const controller = registry.maybeFind(RechangeController) as PackageOffer | undefined;
-    const list = controller?.packageList;
-    if (!controller || !Array.isArray(list) || list.length < 3 || typeof controller.buyPackage !== 'function') return;
-    const buyPackage = controller.buyPackage.bind(controller);
-    start(() => buyPackage(list[2]));
+    const controller = registry.maybeFind(RechangeController);
+    const third = controller && controller.packageList.length >= 3 ? controller.packageList[2] : undefined;
+    if (!controller || !third) return;
+    start(() => controller.buyPackage(third));
   };
   return (
     <PopupArea label="新人特惠" width={375} height={460} className="popup-offer">
