@@ -8,6 +8,8 @@ import { appType } from './base/appConstants';
 import { MqttUtils } from './common/mqttUtils';
 import { registerImageCacheWorker } from './common/imageCache';
 import { installServiceHandlers } from './base/serviceWiring';
+import { preloadDialogs } from './custom/basePopup';
+import { debugLog } from './common/settings';
 import { setTransparentStatusBar } from './platform/statusBar';
 import { exitApp } from './platform/appExit';
 import './styles.css';
@@ -67,5 +69,9 @@ export function startApp(container: HTMLElement): void {
     <StrictMode>
       <MyApp />
     </StrictMode>,
+  );
+  // The dialog families the first screen does without follow right after it.
+  requestAnimationFrame(() =>
+    setTimeout(() => void preloadDialogs().catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error))), 0),
   );
 }

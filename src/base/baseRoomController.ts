@@ -5,7 +5,7 @@ import { Unity } from '../common/unity';
 import { debugLog } from '../common/settings';
 import { signInState } from '../common/session';
 import { isWireMap, plainInt, wireNumber, wireText, type WireMap } from '../common/wire';
-import { BasePopup } from '../custom/basePopup';
+import { BasePopup, preloadDialogs } from '../custom/basePopup';
 import { orientation } from '../platform/orientation';
 import { wakeLock } from '../platform/wakeLock';
 import { popupRoutes } from '../custom/popup/routes';
@@ -87,6 +87,8 @@ export abstract class BaseRoomController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    // The game dialogs come with the first room at the latest.
+    void preloadDialogs().catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error)));
     runInAction(() => (this.isExit = false));
     if (this.isLandscape) {
       void orientation.landscape();

@@ -2,8 +2,6 @@ import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
 import { navigator } from '../kit';
 import { createHomePage } from '../page/home/homePage';
 import { notBuiltRoute } from './notBuilt';
-import { route as loginRoute } from '../page/login/loginPage';
-import { route as bindphoneRoute } from '../page/profile/bindphonePage';
 import { roomCatalogue } from './roomCatalogue';
 
 type RouteDef = () => RouteBuild;
@@ -29,7 +27,7 @@ const routeTable = [
   ['/', eager(homeRoute)],
   ['/backpack', notBuilt('/backpack')],
   ['/my', lazy(() => import('../page/profile/profilePage'))],
-  ['/login', eager(loginRoute)],
+  ['/login', lazy(() => import('../page/login/loginPage'))],
   ['/register', lazy(() => import('../page/register/registerPage'))],
   ...roomRoutes,
   ['/addressList', lazy(() => import('../page/profile/addresslist'))],
@@ -40,7 +38,7 @@ const routeTable = [
   ['/setting', lazy(() => import('../page/profile/settingPage'))],
   ['/coinList', lazy(() => import('../page/home/coinList'))],
   ['/dollList', lazy(() => import('../page/home/dollList'))],
-  ['/bindphone', eager(bindphoneRoute)],
+  ['/bindphone', lazy(() => import('../page/profile/bindphonePage'))],
   ['/shop', notBuilt('/shop')],
   ['/goodsOrder', lazy(() => import('../page/backpack/goodsorder'))],
   ['/shopDetail', notBuilt('/shopDetail')],

@@ -1,8 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { registry } from '../kit';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { registry, showToast } from '../kit';
+import { debugLog } from '../common/settings';
 import { createHomePage } from '../page/home/homePage';
 import { ProfileController } from '../controller/profile/profileController';
 import { RechangeController } from '../controller/rechange/rechangeController';
+import { BasePage } from './basePage';
 import { NotBuiltPage } from './notBuilt';
 
 /** The five tab pages in tab order: home, shop, recharge, prize bag, profile. */
@@ -10,32 +12,77 @@ export function buildTabPages(): ReactNode[] {
   return [createHomePage(), createShopListPage(), createRechangePage(), createBackpackPage(), createProfilePage()];
 }
 
-// NOT BUILT YET: the shop and prize-bag tabs.
-export function createShopListPage(): ReactNode {
-  return <NotBuiltPage name="商城" showBack={false} />;
-}
-const RechangeView = lazy(() => import('../page/rechange/rechange').then((m) => ({ default: m.RechangePage })));
+/** A tab page's view: it shows the tab's controller. */
+export type TabView<C> = ComponentType<{ controller: C }>;
 
-/** The controller starts with the shell (the shell, the package offer and 822 reach it); the view loads on demand. */
-export function createRechangePage(): ReactNode {
-  const controller = registry.put(RechangeController, () => new RechangeController());
+/** What a tab page is made of when the shell builds it. */
+export type TabPageBuilder = () => ReactNode;
+
+/**
+ * A tab whose controller is made with the shell (the shell's calls and the
+ * first refreshes need it at once) and whose view loads on demand, behind an
+ * empty frame. A registered controller of the type is reused.
+ *
+ *   export const createShopListPage = lazyTab(ShopListController, () =>
+ *     import('../page/shop/shopListPage').then((m) => m.ShopListPage));
+ */
+export function lazyTab<C>(type: new () => C, loadView: () => Promise<TabView<C>>): TabPageBuilder {
+  const View = lazy(() => loadView().then((view) => ({ default: view })));
+  return () => {
+    const controller = registry.put(type, () => new type());
+    return (
+      <TabViewBoundary>
+        <Suspense fallback={<EmptyTabFrame />}>
+          <View controller={controller} />
+        </Suspense>
+      </TabViewBoundary>
+    );
+  };
+}
+
+/** The frame a tab shows while its view loads: the page background, nothing on it. */
+export function EmptyTabFrame() {
   return (
-    <Suspense fallback={null}>
-      <RechangeView controller={controller} inRoute={false} />
-    </Suspense>
+    <BasePage fullScreen={false}>
+      <div className="tab-frame-empty" />
+    </BasePage>
   );
 }
-export function createBackpackPage(): ReactNode {
-  return <NotBuiltPage name="背包" showBack={false} />;
-}
-const ProfileView = lazy(() => import('../page/profile/profilePage').then((m) => ({ default: m.ProfilePage })));
 
-/** The controller starts with the shell (its record listener must hear the first refresh); the view loads on demand. */
-export function createProfilePage(): ReactNode {
-  const controller = registry.put(ProfileController, () => new ProfileController());
-  return (
-    <Suspense fallback={null}>
-      <ProfileView controller={controller} />
-    </Suspense>
-  );
+/** A tab view that failed to load or to render leaves the empty frame, not a blank app. */
+class TabViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('tab page failed: ' + String(error));
+    showToast('页面加载失败');
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <EmptyTabFrame /> : this.props.children;
+  }
 }
+
+/** A tab still to be built: a placeholder page. */
+function placeholderTab(name: string): TabPageBuilder {
+  return () => <NotBuiltPage name={name} showBack={false} />;
+}
+
+// One line per tab: replace the placeholder with `lazyTab(Controller, () => import(...).then((m) => m.Page))`.
+export const createShopListPage: TabPageBuilder = placeholderTab('商城');
+export const createRechangePage: TabPageBuilder = lazyTab(RechangeController, () =>
+  import('../page/rechange/rechange').then(
+    ({ RechangePage }): TabView<RechangeController> =>
+      function RechangeTab({ controller }) {
+        return <RechangePage controller={controller} inRoute={false} />;
+      },
+  ),
+);
+export const createBackpackPage: TabPageBuilder = placeholderTab('背包');
+export const createProfilePage: TabPageBuilder = lazyTab(ProfileController, () =>
+  import('../page/profile/profilePage').then((m) => m.ProfilePage),
+);

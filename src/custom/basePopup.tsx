@@ -1,24 +1,48 @@
+import { debugLog } from '../common/settings';
 import { popupState } from './popup/popupState';
 import { baseDialog, basePrivacyDialog, baseRuleDialog } from './popup/general';
-import { payDialog, rechangeUserDialog } from './popup/payment';
-import {
-  baoxiuDialog,
-  countDownDialog,
-  getJPDialog,
-  getMetdalDialog,
-  getPowerDialog,
-  guaJiDialog,
-  pushCoinDialog,
-  setCountDown,
-  setGuaji,
-  zhuaFailDialog,
-  zhuaSuccessDialog,
-} from './popup/game';
-import { autnNameDialog, bindUserDialog, formState, idcaedController, nameController } from './popup/forms';
+import { formState, idcaedController, nameController } from './popup/formFields';
 
 export { popupRoutes, type PopupRouteName } from './popup/routes';
 export type { BaseDialogOptions } from './popup/general';
-export { countDownText } from './popup/game';
+export { countDownText } from './popup/popupState';
+
+type Ops<M> = { [K in keyof M]: M[K] extends (...args: never[]) => void ? K : never }[keyof M];
+
+/**
+ * A dialog family kept out of the first screen. Once loaded (right after
+ * start-up, or with the rooms that import it), its dialogs open at once;
+ * a call before that opens its dialog when the family arrives.
+ */
+function family<M>(load: () => Promise<M>) {
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  const preload = (): Promise<M> =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const op =
+    <K extends Ops<M>>(name: K) =>
+    (...args: M[K] extends (...a: infer A) => void ? A : never): void => {
+      const run = (module: M): void => (module[name] as (...a: typeof args) => void)(...args);
+      if (loaded) run(loaded);
+      else preload().then(run, (error: unknown) => debugLog(`dialog ${String(name)} not loaded`, error));
+    };
+  return { preload, op };
+}
+
+const game = family(() => import('./popup/game'));
+const forms = family(() => import('./popup/forms'));
+const payment = family(() => import('./popup/payment'));
+
+/** Loads the dialog families that the first screen does without; start-up calls it after the first paint. */
+export function preloadDialogs(): Promise<void> {
+  return Promise.all([game.preload(), forms.preload(), payment.preload()]).then(() => undefined);
+}
 
 /**
  * The dialog kit. Every operation pushes its dialog as a modal entry of the
@@ -51,26 +75,44 @@ export const BasePopup = {
     return popupState.guajiStr;
   },
 
-  // Frame and general dialogs
+  // Frame and general dialogs (popup/general)
   baseDialog,
   basePrivacyDialog,
   baseRuleDialog,
-  // Forms
-  autnNameDialog,
-  bindUserDialog,
-  // Payment and offer
-  payDialog,
-  rechangeUserDialog,
-  // Game dialogs
-  getPowerDialog,
-  getJPDialog,
-  getMetdalDialog,
-  zhuaSuccessDialog,
-  zhuaFailDialog,
-  baoxiuDialog,
-  countDownDialog,
-  setCountDown,
-  pushCoinDialog,
-  guaJiDialog,
-  setGuaji,
+
+  // Forms (popup/forms)
+  /** The real-name form. */
+  autnNameDialog: forms.op('autnNameDialog'),
+  /** The invitation-code form. */
+  bindUserDialog: forms.op('bindUserDialog'),
+
+  // Payment and offer (popup/payment)
+  /** Payment-channel choice (onAlipay, onWechat, price): "微信支付" starts `onWechat`, "支付宝支付" starts `onAlipay`. */
+  payDialog: payment.op('payDialog'),
+  /** The one-time offer of the third recharge package; nothing while another dialog is open. */
+  rechangeUserDialog: payment.op('rechangeUserDialog'),
+
+  // Game dialogs (popup/game)
+  /** Energy won; closes itself after 3 s. */
+  getPowerDialog: game.op('getPowerDialog'),
+  /** Jackpot won (text, picture number); closes itself after 5 s. */
+  getJPDialog: game.op('getJPDialog'),
+  /** Medal synthesis reward (text, the medal's picture path). */
+  getMetdalDialog: game.op('getMetdalDialog'),
+  /** A prize or medal won (title, subtitle, picture). */
+  zhuaSuccessDialog: game.op('zhuaSuccessDialog'),
+  /** A miss; "再来一次" runs `onAgain`. Closes itself after 5 s. */
+  zhuaFailDialog: game.op('zhuaFailDialog'),
+  /** The machine's repair state (status, roomid); status 0 offers the report. Nothing while another dialog is open. */
+  baoxiuDialog: game.op('baoxiuDialog'),
+  /** The leave-machine warning (seconds, onMoreCoins), following `countDown`. */
+  countDownDialog: game.op('countDownDialog'),
+  /** Every tick of the room's countdown; 0 closes the warning. */
+  setCountDown: game.op('setCountDown'),
+  /** Insert 1, 10 or 50 plays at once (price, onCount); nothing for a price that is not a whole number. */
+  pushCoinDialog: game.op('pushCoinDialog'),
+  /** The running hang-up (remaining, onEnd), following `guajiStr`; nothing while another dialog is open. */
+  guaJiDialog: game.op('guaJiDialog'),
+  /** Every hang-up tick; "-1" (allowance used up) or "00:00" closes the dialog. */
+  setGuaji: game.op('setGuaji'),
 };

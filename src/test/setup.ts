@@ -1,8 +1,9 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { navigator, registry, notices } from '../kit';
 import { configureSettings } from '../common/settings';
 import { signInState } from '../common/session';
+import { preloadDialogs } from '../custom/basePopup';
 
 // Debug lines stay quiet in unit tests; a test that reads them switches them on.
 configureSettings({ debugLog: false });
@@ -31,6 +32,9 @@ async function drainRequests(): Promise<void> {
   await Promise.race([Promise.all([...pending]), turn(1000)]);
   await turn(5);
 }
+
+// In the app the dialog families load right after the first screen; tests have them from the start.
+beforeAll(() => preloadDialogs());
 
 afterEach(async () => {
   cleanup();

@@ -3,18 +3,10 @@ import { HttpService } from '../../common/httpService';
 import { Unity } from '../../common/unity';
 import { navigator, showToast, type StackEntry } from '../../kit';
 import { DialogFrame } from './frame';
-import { TextFieldController } from '../textFieldController';
+import { formState, idcaedController, nameController } from './formFields';
 import { ToggleImageButton } from '../toggleImageButton';
 import { closeOwn, documentUrl, FieldRow, show, SubmitRow, useSubmitting, W } from './parts';
 import { popupRoutes } from './routes';
-
-/** The real-name field, shared with the invitation-code field. */
-export const nameController = new TextFieldController();
-/** The identity-card number field. */
-export const idcaedController = new TextFieldController();
-
-/** The privacy tick of the real-name form. */
-export const formState = { privacyAccepted: false };
 
 const AutnNameView = observer(function AutnNameView({ entry }: { entry: StackEntry }) {
   const [busy, submit] = useSubmitting();

@@ -3,13 +3,12 @@ import type { ReactNode } from 'react';
 import { asset } from '../../common/assets';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
-import { pad2 } from '../../common/wire';
 import { navigator, showToast, type StackEntry } from '../../kit';
 import { CloseButton, DialogFrame, PopupArea } from './frame';
 import { FitText } from '../fitText';
 import { ImageBackgroundButton } from '../imgBackgroundButton';
 import { StrokedText } from '../strokedText';
-import { popupState } from './popupState';
+import { countDownText, popupState } from './popupState';
 import {
   AnswerButton,
   closeAllOnTop,
@@ -205,11 +204,6 @@ function BaoxiuView({ entry, status, roomid }: { entry: StackEntry; status: numb
       )}
     </div>
   );
-}
-
-/** "30s", "09s", "00s". */
-export function countDownText(seconds: number): string {
-  return seconds > 9 ? `${seconds}s` : `${pad2(seconds)}s`;
 }
 
 const CountDownText = observer(function CountDownText() {

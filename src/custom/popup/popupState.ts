@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { pad2 } from '../../common/wire';
 
 /**
  * The dialog kit's app-wide values. The dialogs only show them: a value set
@@ -45,3 +46,8 @@ class PopupState {
 }
 
 export const popupState = new PopupState();
+
+/** "30s", "09s", "00s". */
+export function countDownText(seconds: number): string {
+  return seconds > 9 ? `${seconds}s` : `${pad2(seconds)}s`;
+}
