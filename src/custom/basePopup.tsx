@@ -1,6 +1,6 @@
 import { debugLog } from '../common/settings';
 import { popupState } from './popup/popupState';
-import { baseDialog, basePrivacyDialog, baseRuleDialog } from './popup/general';
+import type { WireMap } from '../common/wire';
 import { formState, idcaedController, nameController } from './popup/formFields';
 
 export { popupRoutes, type PopupRouteName } from './popup/routes';
@@ -32,17 +32,36 @@ function family<M>(load: () => Promise<M>) {
       if (loaded) run(loaded);
       else preload().then(run, (error: unknown) => debugLog(`dialog ${String(name)} not loaded`, error));
     };
-  return { preload, op };
+  /** An operation that resolves once its dialog is shown. */
+  const shownOp =
+    <K extends Ops<M>>(name: K) =>
+    (...args: M[K] extends (...a: infer A) => unknown ? A : never): Promise<void> => {
+      const run = (module: M): void => void (module[name] as (...a: typeof args) => unknown)(...args);
+      if (loaded) {
+        run(loaded);
+        return Promise.resolve();
+      }
+      return preload().then(run);
+    };
+  return { preload, op, shownOp };
 }
 
+const general = family(() => import('./popup/general'));
+const image = family(() => import('./popup/imageDialog'));
 const game = family(() => import('./popup/game'));
 const forms = family(() => import('./popup/forms'));
 const payment = family(() => import('./popup/payment'));
 
 /** Loads the dialog families that the first screen does without; start-up calls it after the first paint. */
 export function preloadDialogs(): Promise<void> {
-  return Promise.all([game.preload(), forms.preload(), payment.preload()]).then(() => undefined);
+  return Promise.all([general.preload(), image.preload(), game.preload(), forms.preload(), payment.preload()]).then(() => undefined);
 }
+
+/**
+ * A start-up notice: its picture, 240 high, which follows the notice's link
+ * when tapped, and a close button below it that closes the top dialog.
+ */
+export const showImageDialog: (record: WireMap, onTap: () => void) => void = image.op('showImageDialog');
 
 /**
  * The dialog kit. Every operation pushes its dialog as a modal entry of the
@@ -76,9 +95,15 @@ export const BasePopup = {
   },
 
   // Frame and general dialogs (popup/general)
-  baseDialog,
-  basePrivacyDialog,
-  baseRuleDialog,
+  /** Message dialog titled "提示"; resolves as soon as it is shown. */
+  baseDialog: general.shownOp('baseDialog'),
+  /**
+   * First-start privacy consent; "拒绝" leaves the app. `onAgree` runs after "同意" or the close
+   * button (which counts as agreeing), never after "拒绝". Resolves as soon as it is shown.
+   */
+  basePrivacyDialog: general.shownOp('basePrivacyDialog'),
+  /** A scrolling rules text under the given title. */
+  baseRuleDialog: general.op('baseRuleDialog'),
 
   // Forms (popup/forms)
   /** The real-name form. */

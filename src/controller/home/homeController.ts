@@ -6,7 +6,7 @@ import { Unity } from '../../common/unity';
 import { debugLog, settings } from '../../common/settings';
 import { wechatSdk } from '../../native/wechat';
 import { asWireMap, isWireMap, wireText, type WireMap } from '../../common/wire';
-import { BasePopup } from '../../custom/basePopup';
+import { BasePopup, showImageDialog } from '../../custom/basePopup';
 import { appType, appVersion, machineCategories, type MachineCategory } from '../../base/appConstants';
 import { goToTab } from '../../base/mainTabBarController';
 import { prefs } from '../../platform/preferences';
@@ -15,7 +15,6 @@ import { wakeLock } from '../../platform/wakeLock';
 import { launchUrl } from '../../platform/launcher';
 import { isAllowedUrl } from '../../common/urlSafety';
 import { onAppStateChange, type LifecycleState } from '../../platform/lifecycle';
-import { showImageDialog } from '../../custom/popup/imageDialog';
 import { isLandscapeRoom, roomHooks } from '../../base/roomCatalogue';
 
 /** Period of the start-up retry of the home refresh. */
