@@ -1,7 +1,297 @@
-import { Controller } from '../../kit';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, navigator, showToast } from '../../kit';
+import { HttpService } from '../../common/httpService';
+import { debugLog } from '../../common/settings';
+import { Unity } from '../../common/unity';
+import { asWireList, plainInt, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { prefs } from '../../platform/preferences';
+import { BasePopup } from '../../custom/basePopup';
+import { GoodsOrderType, type GoodsCountEntry, type SelectedGoodsEntry } from './goodsorderController';
 
-// Not built yet: the prize bag. Reached through the registry by the shell.
+/**
+ * One prize of the bag as the server sends it: "id", "goodsid", "goodsname", "goodsimg", "count",
+ * "issend" (1 = may not be shipped), "latest_extime", "min_splitcoin", "min_splitintegral".
+ */
+export type PrizeRecord = Readonly<WireMap>;
+export type SplitKind = 'energy' | 'coin';
+
+export const backpackPageSize = 30;
+
+/** The key a prize's selection is kept under: its "id", so a tick stays with its prize across reloads. */
+export function prizeKey(prize: PrizeRecord | undefined, index: number): string {
+  const id = wireText(prize?.id);
+  return id === '' ? `#${index}` : id;
+}
+
+const unitValue = (prize: PrizeRecord, kind: SplitKind): number =>
+  plainInt(wireText(prize[kind === 'energy' ? 'min_splitintegral' : 'min_splitcoin']) || '0') ?? 0;
+
+/** The prize bag, shared by tab 3 and "/backpack"; it lives as long as the shell. */
 export class BackpackController extends Controller {
-  unfocus(): void {}
-  async refreshData(): Promise<void> {}
+  coins = 0;
+  energyText = '0';
+  isLogin = false;
+  prizeList: PrizeRecord[] = [];
+  /** Selection flags by prize key. */
+  readonly selectedItems = new Map<string, boolean>();
+  /** Chosen quantities by prize key. */
+  readonly itemQuantities = new Map<string, number>();
+  page = 1;
+  hasMore = true;
+  /** A split request is under way: the split buttons and their confirmations are inert. */
+  splitting = false;
+  /** The confirm-order page is open for this bag. */
+  shipping = false;
+  /** The prize list's scroll box, while the page shows it. */
+  scrollElement: HTMLElement | null = null;
+
+  /** Bumped by every reload from the top; a reply of an older load is dropped. */
+  private loadGeneration = 0;
+  /** The generation of the load waiting for its reply, if any. */
+  private loadingGeneration: number | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      coins: observable,
+      energyText: observable,
+      isLogin: observable,
+      prizeList: observableRef,
+      selectedItems: observable,
+      itemQuantities: observable,
+      hasMore: observable,
+      splitting: observable,
+      updateItemSelection: action,
+      updateItemQuantity: action,
+      toggleSelectAll: action,
+      resetAllSelections: action,
+    });
+  }
+
+  override onInit(): void {
+    void this._initializeData();
+  }
+
+  async _initializeData(): Promise<void> {
+    await this._checkLoginStatus();
+    await this.getGoodsList();
+  }
+
+  /** The sign-in flag, and the balances as the last refresh left them (a new refresh starts meanwhile). */
+  _checkLoginStatus = async (): Promise<void> => {
+    const isLogin = (await prefs.getBool('islogin')) ?? false;
+    if (isLogin) void Unity.getUserMoney();
+    runInAction(() => {
+      this.isLogin = isLogin;
+      if (isLogin) {
+        const integral = Unity.userBalance.get('integral');
+        const balance = Unity.userBalance.get('balance');
+        if (integral !== undefined) this.energyText = Unity.formatCurrency(wireNumber(integral));
+        if (balance !== undefined) this.coins = wireNumber(balance);
+      } else {
+        this.energyText = '0';
+        this.coins = 0;
+      }
+    });
+  };
+
+  /** The first page again (`isRefresh`) or the next one. */
+  getGoodsList = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => {
+    if (!this.isLogin) {
+      runInAction(() => (this.prizeList = []));
+      this.update();
+      return;
+    }
+    if (isRefresh) {
+      this.loadGeneration++;
+      this.page = 1;
+      runInAction(() => (this.hasMore = true));
+    } else if (this.loadingGeneration === this.loadGeneration) {
+      // The next page is already on its way.
+      return;
+    }
+    if (!this.hasMore) return;
+    const generation = this.loadGeneration;
+    const page = this.page;
+    this.loadingGeneration = generation;
+    try {
+      const rows = asWireList(await HttpService.post('userbox/userBoxList', { page }, { isShowLoading: false }));
+      if (generation !== this.loadGeneration) return;
+      runInAction(() => {
+        this.prizeList = isRefresh ? rows : [...this.prizeList, ...rows];
+        this.hasMore = rows.length === backpackPageSize;
+        if (isRefresh) this.dropVanished();
+      });
+      if (rows.length === backpackPageSize) this.page = page + 1;
+      this.update();
+    } catch (error) {
+      debugLog('prize bag load failed', error);
+    } finally {
+      if (this.loadingGeneration === generation) this.loadingGeneration = undefined;
+    }
+  };
+
+  /** Selections of prizes no longer in the list go. */
+  private dropVanished(): void {
+    const present = new Set(this.prizeList.map((p, i) => prizeKey(p, i)));
+    for (const key of [...this.selectedItems.keys()]) if (!present.has(key)) this.selectedItems.delete(key);
+    for (const key of [...this.itemQuantities.keys()]) if (!present.has(key)) this.itemQuantities.delete(key);
+  }
+
+  /** Back to the top of the list, then the sign-in state and the first page again; selections stay. */
+  refreshData = async (): Promise<void> => {
+    const box = this.scrollElement;
+    if (box && box.scrollTop > 0) {
+      box.scrollTo({ top: 0, behavior: 'smooth' });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    await this._checkLoginStatus();
+    await this.getGoodsList({ isRefresh: true });
+  };
+
+  /** Drops the keyboard focus from a quantity field. */
+  unfocus = (): void => {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+
+  private keyAt(index: number): string {
+    return prizeKey(this.prizeList[index], index);
+  }
+
+  isItemSelected = (index: number): boolean => this.selectedItems.get(this.keyAt(index)) ?? false;
+
+  updateItemSelection = (index: number, value: boolean): void => {
+    this.selectedItems.set(this.keyAt(index), value);
+    this.update();
+  };
+
+  getItemQuantity = (index: number): number => this.itemQuantities.get(this.keyAt(index)) ?? 0;
+
+  updateItemQuantity = (index: number, value: number): void => {
+    this.itemQuantities.set(this.keyAt(index), value);
+    this.update();
+  };
+
+  get isAllSelected(): boolean {
+    if (this.prizeList.length === 0) return false;
+    return this.prizeList.every((p, i) => this.selectedItems.get(prizeKey(p, i)) === true);
+  }
+
+  toggleSelectAll = (value: boolean): void => {
+    this.prizeList.forEach((p, i) => this.selectedItems.set(prizeKey(p, i), value));
+    this.update();
+  };
+
+  getSelectedCount = (): number => [...this.selectedItems.values()].filter(Boolean).length;
+
+  resetAllSelections = (): void => {
+    this.selectedItems.clear();
+    this.itemQuantities.clear();
+    this.update();
+  };
+
+  /** Ticked prizes with a quantity of at least 1, in list order. */
+  private effectiveEntries(): Array<{ prize: PrizeRecord; count: number }> {
+    const out: Array<{ prize: PrizeRecord; count: number }> = [];
+    this.prizeList.forEach((prize, i) => {
+      const key = prizeKey(prize, i);
+      const count = this.itemQuantities.get(key) ?? 0;
+      if (this.selectedItems.get(key) === true && count >= 1) out.push({ prize, count });
+    });
+    return out;
+  }
+
+  calculateSelectedTotal = (kind: SplitKind): number => {
+    let total = 0;
+    this.prizeList.forEach((prize, i) => {
+      const key = prizeKey(prize, i);
+      if (this.selectedItems.get(key) === true) total += (this.itemQuantities.get(key) ?? 0) * unitValue(prize, kind);
+    });
+    return total;
+  };
+
+  getSelectedItemsData = (): GoodsCountEntry[] => this.effectiveEntries().map(({ prize, count }) => ({ goodsid: prize.goodsid, count }));
+
+  getSelectedGoodsInfo = (): SelectedGoodsEntry[] =>
+    this.effectiveEntries().map(({ prize, count }) => ({
+      goodsid: prize.goodsid,
+      count,
+      goodsname: prize.goodsname,
+      goodsimg: prize.goodsimg,
+      issend: prize.issend,
+    }));
+
+  getSelectedItemsInfo = (): string[] => this.effectiveEntries().map(({ prize, count }) => `${wireText(prize.goodsname)} x${count}`);
+
+  /** A split button: asks first, naming what the selection is worth. */
+  onClickPowerBtn = async (kind: SplitKind): Promise<void> => {
+    if (this.splitting) return;
+    const n = this.getSelectedItemsInfo().length;
+    const energy = this.calculateSelectedTotal('energy');
+    const coins = this.calculateSelectedTotal('coin');
+    if (energy === 0 && coins === 0) {
+      showToast('请先选择商品');
+      return;
+    }
+    const message =
+      kind === 'energy'
+        ? `确定要将${n}个商品兑换成${energy}能量吗？\n能量可以去礼品商店挑选兑换款式选择性更多的礼品`
+        : `确定要将${n}个商品回收成${coins}币吗？`;
+    await BasePopup.baseDialog(message, { cancelText: '再想想', onConfirm: () => void this._handleExchange(kind) });
+  };
+
+  /** The confirmed split. Only a failed split request reports a failure. */
+  _handleExchange = async (kind: SplitKind): Promise<void> => {
+    if (this.splitting) return;
+    const ids = this.getSelectedItemsData();
+    runInAction(() => (this.splitting = true));
+    try {
+      await HttpService.post(kind === 'energy' ? 'userbox/userBoxSplitIntegral' : 'userbox/userBoxSplitCoin', { ids });
+    } catch (error) {
+      debugLog('split failed', error);
+      showToast('兑换失败');
+      return;
+    } finally {
+      runInAction(() => (this.splitting = false));
+    }
+    showToast('兑换成功');
+    const followUps = [
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          this.resetAllSelections();
+          resolve();
+        }, 0),
+      ),
+      this.refreshData(),
+      new Promise<void>((resolve) => this.later(1000, () => void this._checkLoginStatus().finally(resolve))),
+    ];
+    // The prizes are split whatever happens next; a failed reload shows the old list until the next one.
+    for (const result of await Promise.allSettled(followUps)) if (result.status === 'rejected') debugLog('after split', result.reason);
+  };
+
+  /** The ship button: the chosen prizes go to the confirm-order page, unless one may not be shipped. */
+  handleShipmentAction = async (): Promise<void> => {
+    if (this.shipping) return;
+    const goods = this.getSelectedGoodsInfo();
+    if (goods.length === 0) {
+      showToast('请先选择商品');
+      return;
+    }
+    const banned = goods.find((g) => g.issend === 1 || g.issend === '1');
+    if (banned) {
+      showToast(`${wireText(banned.goodsname)}禁止发货,无法下单`);
+      return;
+    }
+    this.shipping = true;
+    try {
+      const result = await navigator.push('/goodsOrder', { selectedGoods: goods, type: GoodsOrderType.bagShipment });
+      if (result === true) {
+        void this.refreshData();
+        this.resetAllSelections();
+      }
+    } finally {
+      this.shipping = false;
+    }
+  };
 }
