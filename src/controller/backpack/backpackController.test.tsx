@@ -88,8 +88,10 @@ describe('selection', () => {
     expect(bag.getSelectedCount()).toBe(1);
     expect([bag.calculateSelectedTotal('coin'), bag.getSelectedItemsData()]).toEqual([0, []]);
     await act(() => bag.onClickPowerBtn('coin'));
+    expect(toasts()).toEqual(['请先选择商品']);
+    notices.clear();
     await act(() => bag.handleShipmentAction());
-    expect(toasts()).toEqual(['请先选择商品', '请先选择商品']);
+    expect(toasts()).toEqual(['请先选择商品']);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
   });
 
