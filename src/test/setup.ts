@@ -30,6 +30,8 @@ async function drainRequests(): Promise<void> {
   await turn();
   if (pending.size === 0) return;
   await Promise.race([Promise.all([...pending]), turn(1000)]);
+  // One that never answers (held by a server timer that fake time no longer drives) is not waited for again.
+  pending.clear();
   await turn(5);
 }
 

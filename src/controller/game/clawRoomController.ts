@@ -13,8 +13,34 @@ import { prefs } from '../../platform/preferences';
 /** Period of a held move's repeat. */
 export const holdRepeatMs = 100;
 
+/** How long the end of a game waits for a result poll still on its way, and then for one last poll. */
+export const finalResultWaitMs = 3000;
+
 /** The room music, a short loop of our own. */
 export const roomMusicAsset = 'auto/5.wav';
+
+/** A result that ends the game ("vallue" other than -1), else undefined. */
+function finalOnly(result: WireMap): WireMap | undefined {
+  return wireNumber(result.vallue, Number.NaN) === -1 ? undefined : result;
+}
+
+/** The first of the polls to give a final result; undefined once all have answered without one. */
+function firstFinal(polls: Array<Promise<WireMap>>): Promise<WireMap | undefined> {
+  return new Promise((resolve) => {
+    let left = polls.length;
+    for (const poll of polls) {
+      poll
+        .then(finalOnly, () => undefined)
+        .then(
+          (result) => {
+            if (result) resolve(result);
+            else if (--left === 0) resolve(undefined);
+          },
+          () => undefined,
+        );
+    }
+  });
+}
 
 /** Video view parameters from the machine information; absent keys pass nothing. */
 function videoParams(info: WireMap, sourceKey: string): WireMap {
@@ -46,6 +72,8 @@ export abstract class ClawRoomController extends BaseRoomController {
   /** Bumped whenever a game starts or its result is settled: poll replies of an older game are dropped. */
   private _gameSeq = 0;
   private _starting = false;
+  /** Result polls of the running game that have not been answered yet. */
+  private _pollsUnderWay = new Set<Promise<WireMap>>();
 
   constructor(roomid: string) {
     super(roomid);
@@ -132,6 +160,7 @@ export abstract class ClawRoomController extends BaseRoomController {
       const end = parseServerTime(reply.endtime);
       if (!end) throw new Error('无效的结束时间: ' + wireText(reply.endtime));
       this._gameSeq++;
+      this._pollsUnderWay = new Set();
       this.startGameTimer(Math.trunc((end.getTime() - Date.now()) / 1000) + 5);
     } catch (error) {
       debugLog('开始游戏失败: ' + String(error));
@@ -148,33 +177,78 @@ export abstract class ClawRoomController extends BaseRoomController {
 
   checkReward = async (): Promise<void> => {
     if (this.countDown === 0) {
-      // Time is up: this is the game's one result; polls still under way are dropped.
+      // Time is up: from here the game has one result, given below; the ticks' own handling of polls stops.
       this._gameSeq++;
-      BasePopup.zhuaFailDialog(() => void this.startGame());
+      const underWay = [...this._pollsUnderWay];
+      if (underWay.length === 0) BasePopup.zhuaFailDialog(() => void this.startGame());
+      else void this._awaitLateResult(underWay, this.recordId);
       return;
     }
     if (!this.recordId) return;
     const seq = this._gameSeq;
     const isCurrent = (): boolean => seq === this._gameSeq && this.gameState === 1 && !this.isClosed;
+    const poll = this._pollResult(this.recordId);
+    const polls = this._pollsUnderWay;
+    polls.add(poll);
     try {
-      const result = asWireMap(
-        await HttpService.post(
-          'dollmachine/seliswin',
-          { machineNumber: this.machineNumber, roomid: this.roomid, recordId: this.recordId },
-          { isShowLoading: false },
-        ),
-      );
+      const result = await poll;
       if (!isCurrent()) return;
       const value = wireNumber(result.vallue, Number.NaN);
       if (value === -1) return;
       this._settleGame();
-      if (value === 0) BasePopup.zhuaFailDialog(() => void this.startGame());
-      else if (value === 1)
-        BasePopup.zhuaSuccessDialog(`恭喜获得${wireText(result.goodsname)}`, '可在“背包”页面查看', wireText(result.goodsimg));
+      this._showResult(result);
     } catch (error) {
       if (isCurrent()) showToast('检查结果失败: ' + String(error));
+    } finally {
+      polls.delete(poll);
     }
   };
+
+  private async _pollResult(recordId: string): Promise<WireMap> {
+    return asWireMap(
+      await HttpService.post(
+        'dollmachine/seliswin',
+        { machineNumber: this.machineNumber, roomid: this.roomid, recordId },
+        { isShowLoading: false },
+      ),
+    );
+  }
+
+  /**
+   * The countdown ran out with polls on their way (a slow network): a prize the server awarded is not announced as a
+   * miss. Waits a while for a final answer among them, else asks once more; only "no" or silence is a miss.
+   */
+  private async _awaitLateResult(underWay: Array<Promise<WireMap>>, recordId: string): Promise<void> {
+    const gone = (): boolean => this.isClosed || this.signedOut;
+    let result = await this._within(finalResultWaitMs, firstFinal(underWay));
+    if (gone()) return;
+    if (!result)
+      result = await this._within(
+        finalResultWaitMs,
+        this._pollResult(recordId).then(finalOnly, () => undefined),
+      );
+    if (gone()) return;
+    if (result && wireNumber(result.vallue, Number.NaN) === 1) this._showResult(result);
+    else BasePopup.zhuaFailDialog(() => void this.startGame());
+  }
+
+  /** The promise's value, or undefined when it takes longer than `ms` (a controller timer, released at close). */
+  private _within<T>(ms: number, promise: Promise<T | undefined>): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const timer = this.later(ms, () => resolve(undefined));
+      void promise.then((value) => {
+        timer.cancel();
+        resolve(value);
+      });
+    });
+  }
+
+  private _showResult(result: WireMap): void {
+    const value = wireNumber(result.vallue, Number.NaN);
+    if (value === 0) BasePopup.zhuaFailDialog(() => void this.startGame());
+    else if (value === 1)
+      BasePopup.zhuaSuccessDialog(`恭喜获得${wireText(result.goodsname)}`, '可在“背包”页面查看', wireText(result.goodsimg));
+  }
 
   musicJy = (): void => {
     if (this.isClosed) return;

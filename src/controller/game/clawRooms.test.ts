@@ -180,6 +180,44 @@ describe('result polls', () => {
     await expectCount(room.arcade, 'dollmachine/seliswin', 2);
     expect(controller.gameState).toBe(1);
   });
+  it.each([
+    { name: 'a late win is shown', late: { vallue: 1, delayMs: 2500 }, last: undefined, polls: 17, won: true },
+    { name: 'a late "no" is the miss', late: { vallue: 0, delayMs: 2500 }, last: undefined, polls: 17, won: false },
+    { name: 'a late "still running" asks once more, which says won', late: { vallue: -1, delayMs: 2500 }, last: 1, polls: 18, won: true },
+    {
+      name: 'no answer in time asks once more, which says nothing final',
+      late: { vallue: 1, delayMs: 10_000 },
+      last: -1,
+      polls: 18,
+      won: false,
+    },
+  ])('at 0 with a poll on its way: $name, in one dialog', async ({ late, last, polls, won }) => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    const popups = (await import('../../custom/basePopup')).BasePopup;
+    const success = vi.spyOn(popups, 'zhuaSuccessDialog');
+    const miss = vi.spyOn(popups, 'zhuaFailDialog');
+    success.mockClear();
+    miss.mockClear();
+    // Polls at 34, 32, ..., 4 say "still running"; the one at 2 is slow.
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 16 });
+    await room.arcade.force('dollmachine/seliswin', {
+      status: 0,
+      data: { vallue: late.vallue, goodsname: '柯基抱枕' },
+      delayMs: late.delayMs,
+    });
+    if (last !== undefined) await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: last, goodsname: '柯基抱枕' } });
+    await startWithEnd(controller, 30);
+    await advance(35_000);
+    expect(controller.countDown).toBe(0);
+    expect(miss).not.toHaveBeenCalled();
+    await advance(12_000, 500);
+    await expectCount(room.arcade, 'dollmachine/seliswin', polls);
+    expect(controller.gameState).toBe(0);
+    expect([success.mock.calls.length, miss.mock.calls.length]).toEqual(won ? [1, 0] : [0, 1]);
+    if (won) expect(success).toHaveBeenCalledWith('恭喜获得柯基抱枕', '可在“背包”页面查看', '');
+  });
+
   it('a poll failing on every tick shows one toast, which goes 2 s after the last failure', async () => {
     fakeClock();
     const { controller } = await openClaw(TwoGameController, '3001');
