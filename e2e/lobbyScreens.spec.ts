@@ -50,3 +50,19 @@ test('from a claw room, a prize video plays and seeks; leaving it leaves the roo
   expect(await arcade.log('machine/leaveRoom')).toEqual([]);
   await expect(page.getByRole('button', { name: /开始游戏/ })).toBeVisible();
 });
+
+test('signed in, the player checks in on the tasks page and sees "已签到"', async ({ page, arcade, openSignedIn }) => {
+  await openSignedIn();
+  await page.getByRole('button', { name: '任务' }).click();
+  const checkIn = page.getByRole('listitem', { name: '每日签到' });
+  await checkIn.getByRole('button', { name: '签到' }).click();
+  await expect(page.getByText('领取成功')).toBeVisible();
+  await expect(checkIn.getByRole('button', { name: '已签到' })).toBeVisible();
+  expect((await arcade.log('tasks/completeTasksSignIn')).length).toBe(1);
+  // A task still to do sends the player back to play it.
+  await page
+    .getByRole('listitem', { name: /^邀请1位好友/ })
+    .getByRole('button', { name: '前往' })
+    .click();
+  await expect.poll(() => topPage(page)).toBe('/');
+});

@@ -44,7 +44,7 @@ const routeTable = [
   ['/shopDetail', notBuilt('/shopDetail')],
   ['/showPerson', notBuilt('/showPerson')],
   ['/message', notBuilt('/message')],
-  ['/tasks', notBuilt('/tasks')],
+  ['/tasks', lazy(() => import('../page/home/tasks'))],
   ['/web', lazy(() => import('../page/login/webPage'))],
   ['/rechange', lazy(() => import('../page/rechange/rechange'))],
   ['/gameList', lazy(() => import('../page/home/gameList'))],
