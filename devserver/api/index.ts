@@ -10,6 +10,7 @@ import { register as registerDododizav } from './dododizav';
 import { register as registerBag } from './backpack';
 import { register as registerAddress } from './address';
 import { register as registerRecharge } from './recharge';
+import { register as registerPusher } from './pusher';
 
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
@@ -24,4 +25,5 @@ export function registerApiModules(table: ApiTable): void {
   registerBag(table);
   registerAddress(table);
   registerRecharge(table);
+  registerPusher(table);
 }

@@ -124,6 +124,25 @@ describe('countdown', () => {
     expect(controller.finished).toBe(1);
   });
 
+  it.each([{ stop: 'a repair push' }, { stop: 'the close' }])(
+    '$stop closes the countdown dialog, also under another dialog, so "继续投币" never acts on an ended game',
+    async ({ stop }) => {
+      fakeClock();
+      const { controller, entry } = await openRoom('2001', (c) => (c.showCountDownDialog = true));
+      controller.startGameTimer(31);
+      await advance(1000);
+      expect(dialogNames()).toEqual([popupRoutes.countDown]);
+      navigator.show(popupRoutes.power, 'dialog', () => null);
+      if (stop === 'the close') navigator.removeEntry(entry);
+      else push({ service: 'newsercice', type: 'machine_warn', data: { user_id: 10001, roomid: '2001', reply: 2 } });
+      // The repair dialog stays away while the energy dialog shows.
+      expect(dialogNames()).toEqual([popupRoutes.power]);
+      expect(controller.finished).toBe(stop === 'the close' ? 0 : 1);
+      await advance(3000);
+      expect(controller.toubi).toBe(0);
+    },
+  );
+
   it('a restart replaces the running countdown; a start below 1 ends on the first tick', async () => {
     fakeClock();
     const { controller } = await openRoom();

@@ -35,6 +35,11 @@ function pictureNumber(data: WireMap, key: string): number {
 
 class MessageDropped extends Error {}
 
+/** Closes every dialog of this name, also one that another dialog has covered since. */
+export function closeDialogsNamed(name: string): void {
+  for (const entry of navigator.stack.filter((e) => e.kind !== 'page' && e.name === name)) navigator.removeEntry(entry);
+}
+
 /**
  * What every machine room shares: the room id, the player's presence, the
  * balance and its listener, pushed messages, the leave-machine countdown and
@@ -202,13 +207,20 @@ export abstract class BaseRoomController extends Controller {
   }
 
   _startGameTimer(): void {
-    this._cancelGameTimer();
+    // A restart keeps an open countdown dialog: it follows the new count.
+    this._gameTimer?.cancel();
     this._gameTimer = this.every(1000, this._onGameTick);
   }
 
+  /**
+   * Stops the countdown. An open countdown dialog goes with it, wherever it
+   * stands, so its "继续投币" can never act on a game that has ended.
+   */
   _cancelGameTimer(): void {
-    this._gameTimer?.cancel();
+    if (this._gameTimer === undefined) return;
+    this._gameTimer.cancel();
     this._gameTimer = undefined;
+    closeDialogsNamed(popupRoutes.countDown);
   }
 
   _onBalanceChanged = (): void => {

@@ -3,6 +3,7 @@ import { wireText } from '../common/wire';
 import type { ThreeGameController } from '../controller/game/threeGameController';
 import type { TwoGameController } from '../controller/game/twoGameController';
 import type { ArcadeRoomController } from '../controller/game/arcadeRoomController';
+import type { PusherRoomController } from '../controller/game/pusherRoomController';
 
 /** Which card leads into a room: a machine card (claw, pusher, ball drop) or an arcade card. */
 export type CardFamily = 'machine' | 'arcade';
@@ -55,6 +56,12 @@ const arcadeHooks = (cabinet: ArcadeRoomController): RoomHooks => ({
   background: () => cabinet.setMusic(true),
 });
 
+/** The pusher rooms mute their video's sound and restore it as the player left it. */
+const videoHooks = (pusher: PusherRoomController): RoomHooks => ({
+  foreground: () => pusher.setMusic(false),
+  background: () => pusher.setMusic(true),
+});
+
 /** Every machine room. Adding a room is one entry here. */
 export const roomCatalogue = [
   room({
@@ -73,13 +80,17 @@ export const roomCatalogue = [
   }),
   room({
     route: '/coinGame',
+    page: () => import('../page/game/coinGamePage'),
     gate: { family: 'machine', machinetype: '3' },
     orientation: 'portrait',
+    hooks: videoHooks,
   }),
   room({
     route: '/playGame',
+    page: () => import('../page/game/playGamePage'),
     gate: { family: 'machine', machinetype: '4' },
     orientation: 'portrait',
+    hooks: videoHooks,
   }),
   room({
     route: '/dododizavGame',
