@@ -14,11 +14,12 @@ beforeEach(async () => {
 
 type Reply = Record<string, unknown>;
 async function post(path: string, body: Record<string, unknown>): Promise<Reply> {
-  const toasts = notices.toasts.length;
+  // A refusal repeating the toast on screen shows no second one: start from none.
+  notices.clear();
   try {
     return ((await HttpService.post(path, body, { isShowLoading: false })) ?? {}) as Reply;
   } catch (error) {
-    return { failed: notices.toasts.length > toasts ? notices.toasts.at(-1)?.text : String(error) };
+    return { failed: notices.toasts.at(-1)?.text ?? String(error) };
   }
 }
 const machine = { machineNumber: '83001', roomid: '4001' };
