@@ -32,11 +32,12 @@ async function openPusher<T extends PusherRoomController>(
   return { controller: made as T, entry };
 }
 
-/** Moves the 300 ms progress tick `n` times, letting each tick's reply land. */
-async function ticks(n: number): Promise<void> {
+/** Moves the 300 ms progress tick `n` times; a poll that a tick sends is answered before the next tick, unless it hangs. */
+async function ticks(n: number, controller: PusherRoomController, hangs = false): Promise<void> {
   for (let i = 0; i < n; i++) {
     await vi.advanceTimersByTimeAsync(300);
-    await realSleep(15);
+    if (!hangs && controller._progressTick > 5) await until(() => controller._progressTick === 0, 'the poll answer');
+    await realSleep(5);
   }
 }
 
@@ -52,7 +53,7 @@ async function startGame(controller: PusherRoomController): Promise<void> {
   await controller.startGame();
   expect(controller.gameState).toBe(1);
   await until(() => controller.balance > 0, 'the balance');
-  await ticks(6);
+  await ticks(6, controller);
   await until(() => controller.energyProgress !== before, 'the counter after the start coin');
 }
 
@@ -76,24 +77,22 @@ describe('entry and the energy counter', () => {
     const { controller } = await openPusher(CoinGameController, '4001');
     await controller.startGame();
     const atStart = await polls();
-    await ticks(5);
+    await ticks(5, controller);
     expect(await polls()).toBe(atStart);
-    await ticks(1);
+    await ticks(1, controller);
     expect(await polls()).toBe(atStart + 1);
     await until(() => controller.energyProgress === 46, 'the counter after the start coin');
-    await ticks(5);
+    await ticks(5, controller);
     expect(await polls()).toBe(atStart + 1);
 
     // Three polls that hang, and would then report a counter from long ago.
     await room.arcade.force('coinmachine/seliswin', { status: 0, data: { progress: 5 }, delayMs: 30_000, times: 3 });
-    await ticks(1);
-    await ticks(1);
-    await ticks(1);
-    expect(await polls()).toBe(atStart + 4);
+    await ticks(3, controller, true);
+    await expectCount(room.arcade, 'coinmachine/seliswin', atStart + 4);
     // The fourth is answered: the count starts again.
-    await ticks(1);
+    await ticks(1, controller);
     expect(await polls()).toBe(atStart + 5);
-    await ticks(5);
+    await ticks(5, controller);
     expect(await polls()).toBe(atStart + 5);
 
     await advance(30_000);
@@ -112,7 +111,7 @@ describe('entry and the energy counter', () => {
 
     await startGame(controller);
     await room.arcade.control('pusher-counter', { roomid: '4001', progress: 95 });
-    await ticks(6);
+    await ticks(6, controller);
     await until(() => controller.energyProgress === 95, 'the counter at 95');
     await advance(10_000);
     expect(controller.countDown).toBeLessThan(120);
@@ -121,7 +120,7 @@ describe('entry and the energy counter', () => {
     await until(() => controller.energyProgress === 4, 'the counter after the bar filled');
     expect(controller.countDown).toBe(120);
     expect(dialogNames()).toEqual([popupRoutes.power]);
-    await ticks(12);
+    await ticks(12, controller);
     await advance(3000);
     expect(dialogNames()).toEqual([]);
   });
@@ -261,12 +260,13 @@ describe('hang-up', () => {
     expect(dialogNames()).toEqual([popupRoutes.guaji]);
     expect(popupState.guajiStr).toBe('09:59');
     await advance(3000);
-    expect(await coins()).toBe(3);
+    await expectCount(room.arcade, 'coinmachine/toubi', 3);
     expect(popupState.guajiStr).toBe('09:56');
     expect(controller.countDown).toBeGreaterThanOrEqual(119);
     controller._stopGuaji();
     expect(dialogNames()).toEqual([]);
     await advance(3000);
+    await realSleep(100);
     expect(await coins()).toBe(3);
   });
 
@@ -279,6 +279,7 @@ describe('hang-up', () => {
     await controller.guaji();
     expect(dialogNames()).toEqual([popupRoutes.guaji]);
     await advance(5000);
+    await realSleep(100);
     expect(await coins()).toBe(expected);
     expect(dialogNames()).toEqual([]);
     expect(toasts()).toEqual(toast);
@@ -308,7 +309,7 @@ describe('hang-up', () => {
     await allowance(600);
     await controller.guaji();
     await advance(4000, 500);
-    expect(await coins()).toBe(2);
+    await expectCount(room.arcade, 'coinmachine/toubi', 2);
     expect(toasts()).toEqual(['余额小于100,禁止使用挂机功能']);
     expect(dialogNames()).toEqual([]);
   });
