@@ -1,5 +1,5 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
-import { appObservable } from '../kit';
+import { afterFirstPaint, appObservable } from '../kit';
 import { prefs } from '../platform/preferences';
 import { debugLog, settings } from './settings';
 
@@ -11,12 +11,14 @@ export type MqttConnectionState = 'none' | 'disconnected' | 'connecting' | 'conn
 type MqttModule = typeof import('mqtt');
 let mqttModule: Promise<MqttModule> | undefined;
 
-/** mqtt.js stays out of the first screen's bundle until the first signed-in connect. */
+/** mqtt.js stays out of the first screen: it is fetched at the first signed-in connect, once that screen has painted. */
 function loadMqtt(): Promise<MqttModule> {
-  mqttModule ??= import('mqtt').catch((error: unknown) => {
-    mqttModule = undefined;
-    throw error;
-  });
+  mqttModule ??= afterFirstPaint()
+    .then(() => import('mqtt'))
+    .catch((error: unknown) => {
+      mqttModule = undefined;
+      throw error;
+    });
   return mqttModule;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Unity } from '../common/unity';
 import { wireText, type WireMap } from '../common/wire';
-import { nextFrame } from '../kit';
+import { nextFrame, usePageCovered } from '../kit';
 import './scrollingText.css';
 
 export const marqueeMsPerPixel = 8;
@@ -44,10 +44,11 @@ export function ScrollingText({ items, fontSize, highlightColor, textColor }: Sc
   const slideRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const count = items.length;
+  const covered = usePageCovered();
 
   // One slide per (index, phase "waiting"): measure after layout, then run.
   useEffect(() => {
-    if (phase !== 'waiting' || count === 0) return;
+    if (phase !== 'waiting' || count === 0 || covered) return;
     let shown = true;
     nextFrame(() => {
       if (!shown || !textRef.current || !stripRef.current) return;
@@ -60,10 +61,11 @@ export function ScrollingText({ items, fontSize, highlightColor, textColor }: Sc
     return () => {
       shown = false;
     };
-  }, [phase, index, count]);
+  }, [phase, index, count, covered]);
 
+  // Out of sight the marquee stands still: the slide or the pause starts again when it shows.
   useEffect(() => {
-    if (phase !== 'sliding') return;
+    if (phase !== 'sliding' || covered) return;
     const element = slideRef.current;
     const animation =
       element && typeof element.animate === 'function'
@@ -81,16 +83,16 @@ export function ScrollingText({ items, fontSize, highlightColor, textColor }: Sc
       clearTimeout(done);
       animation?.cancel();
     };
-  }, [phase, duration]);
+  }, [phase, duration, covered]);
 
   useEffect(() => {
-    if (phase !== 'paused') return;
+    if (phase !== 'paused' || covered) return;
     const pauseTimer = setTimeout(() => {
       setIndex((i) => (count > 0 ? (i + 1) % count : 0));
       setPhase('waiting');
     }, marqueePause);
     return () => clearTimeout(pauseTimer);
-  }, [phase, count]);
+  }, [phase, count, covered]);
 
   const record = count > 0 ? items[index % count] : undefined;
   const normal: CSSProperties = { color: textColor, fontSize };

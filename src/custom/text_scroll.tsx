@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import './custom.css';
-import { nextFrame } from '../kit';
+import { nextFrame, usePageCovered } from '../kit';
 import { debugLog } from '../common/settings';
 
 /** What the scroll loop needs of its horizontal scroll view. */
@@ -75,6 +75,19 @@ export class TextScrollState {
   dispose(): void {
     this._isDisposed = true;
   }
+
+  /** Out of sight: the loop ends and the text goes back to its start. */
+  pause(): void {
+    this._isDisposed = true;
+    this._needsScroll = false;
+    this.port.jumpTo(0);
+  }
+
+  /** Back in sight: measured again, and scrolling again when it must. */
+  resume(): void {
+    this._isDisposed = false;
+    this.check();
+  }
 }
 
 const detached: ScrollPort = {
@@ -96,62 +109,83 @@ export interface TextScrollProps {
 /** One line of text that, when too long for its box, scrolls to its end at 50 px/s, rests, and starts again. */
 export function TextScroll({ text, style, startDelay = 2000, pauseDelay = 2000, className }: TextScrollProps) {
   const viewRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLSpanElement>(null);
   const [state] = useState(() => new TextScrollState(detached, startDelay, pauseDelay));
+  const covered = usePageCovered();
 
   useLayoutEffect(() => {
-    state.attach(domScrollPort(viewRef));
+    state.attach(domScrollPort(viewRef, lineRef));
     return () => state.dispose();
   }, [state]);
 
   useLayoutEffect(() => {
-    nextFrame(() => state.check());
-  }, [state, text]);
+    if (covered) {
+      state.pause();
+      return undefined;
+    }
+    let current = true;
+    nextFrame(() => {
+      if (current) state.resume();
+    });
+    return () => {
+      current = false;
+    };
+  }, [state, text, covered]);
 
   return (
     <div ref={viewRef} className={`text-scroll ${className ?? ''}`}>
-      <span className="text-scroll-line" style={style}>
+      <span ref={lineRef} className="text-scroll-line" style={style}>
         {text}
       </span>
     </div>
   );
 }
 
-function domScrollPort(ref: { readonly current: HTMLDivElement | null }): ScrollPort {
-  let animation = 0;
+/**
+ * The line moves by a transform animation, which the compositor runs: no script runs per frame while it scrolls.
+ * The extent is measured from layout boxes, which a transform does not change.
+ */
+function domScrollPort(view: { readonly current: HTMLDivElement | null }, line: { readonly current: HTMLSpanElement | null }): ScrollPort {
+  let animation: Animation | undefined;
+  let at = 0;
+  const place = (offset: number): void => {
+    animation?.cancel();
+    animation = undefined;
+    at = offset;
+    if (line.current) line.current.style.transform = offset ? `translateX(${-offset}px)` : '';
+  };
   return {
     maxExtent() {
-      const el = ref.current;
-      if (!el?.isConnected || el.clientWidth === 0) return undefined;
-      return Math.max(0, el.scrollWidth - el.clientWidth);
+      const el = view.current;
+      const text = line.current;
+      if (!el?.isConnected || !text || el.clientWidth === 0) return undefined;
+      return Math.max(0, Math.ceil(text.offsetWidth - el.clientWidth));
     },
     jumpTo(offset) {
-      cancelAnimationFrame(animation);
-      if (ref.current) ref.current.scrollLeft = offset;
+      place(offset);
     },
     animateTo(offset, ms) {
-      const el = ref.current;
-      if (!el) return Promise.resolve();
-      const from = el.scrollLeft;
-      const start = performance.now();
+      const text = line.current;
+      if (!text) return Promise.resolve();
+      const from = at;
+      if (ms <= 0 || typeof text.animate !== 'function') {
+        place(offset);
+        return Promise.resolve();
+      }
+      animation?.cancel();
+      animation = text.animate([{ transform: `translateX(${-from}px)` }, { transform: `translateX(${-offset}px)` }], {
+        duration: ms,
+        easing: 'linear',
+        fill: 'forwards',
+      });
+      // Cancelling rejects `finished`; nobody waits on it.
+      animation.finished.catch(() => undefined);
+      // Resolve on a timer: a test clock drives it like the screen does, and a hidden page still moves on.
       return new Promise((resolve) => {
-        // Resolve on a timer as well: frames stop in a hidden page, the loop must not hang on them.
-        const done = setTimeout(() => {
-          cancelAnimationFrame(animation);
-          if (ref.current) ref.current.scrollLeft = offset;
+        setTimeout(() => {
+          place(offset);
           resolve();
         }, ms);
-        const step = (now: number): void => {
-          const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-          if (ref.current) ref.current.scrollLeft = from + (offset - from) * t;
-          if (t < 1) animation = requestAnimationFrame(step);
-        };
-        if (ms <= 0) {
-          clearTimeout(done);
-          el.scrollLeft = offset;
-          resolve();
-          return;
-        }
-        animation = requestAnimationFrame(step);
       });
     },
   };

@@ -1,17 +1,48 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Navigator, StackEntry } from './navigator';
 import { notices } from './toast';
 import './kit.css';
 
 const EntryContext = createContext<StackEntry | null>(null);
+/** Whether a page lies above the entry a view was built in (dialogs do not cover). */
+const CoveredContext = createContext(false);
 
 /** The stack entry a view was built in. */
 export function useEntry(): StackEntry | null {
   return useContext(EntryContext);
 }
 
-const EntryLayer = observer(function EntryLayer({ entry, index, isTop }: { entry: StackEntry; index: number; isTop: boolean }) {
+const onVisibilityChange = (notify: () => void): (() => void) => {
+  document.addEventListener('visibilitychange', notify);
+  return () => document.removeEventListener('visibilitychange', notify);
+};
+
+/**
+ * Whether the view's page is out of sight: another page covers it, or the app is hidden. Animations, marquees and
+ * carousels stop while it is.
+ */
+export function usePageCovered(): boolean {
+  const covered = useContext(CoveredContext);
+  const visible = useSyncExternalStore(
+    onVisibilityChange,
+    () => document.visibilityState !== 'hidden',
+    () => true,
+  );
+  return covered || !visible;
+}
+
+const EntryLayer = observer(function EntryLayer({
+  entry,
+  index,
+  isTop,
+  covered,
+}: {
+  entry: StackEntry;
+  index: number;
+  isTop: boolean;
+  covered: boolean;
+}) {
   const modal = entry.kind !== 'page';
   const className = [
     modal ? `kit-modal kit-${entry.kind}` : 'kit-page',
@@ -28,7 +59,9 @@ const EntryLayer = observer(function EntryLayer({ entry, index, isTop }: { entry
       role={modal ? 'dialog' : undefined}
       aria-modal={modal ? true : undefined}
     >
-      <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>
+        <CoveredContext.Provider value={covered}>{entry.element}</CoveredContext.Provider>
+      </EntryContext.Provider>
     </div>
   );
 });
@@ -39,7 +72,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <div className="kit-stack">
       {stack.map((entry, index) => (
-        <EntryLayer key={entry.id} entry={entry} index={index} isTop={index === stack.length - 1} />
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          index={index}
+          isTop={index === stack.length - 1}
+          covered={stack.slice(index + 1).some((above) => above.kind === 'page')}
+        />
       ))}
       <NoticeHost />
     </div>

@@ -16,6 +16,6 @@ export {
 } from './navigator';
 export { showToast, showSnackbar, notices } from './toast';
 export { ObservableText, appObservable } from './observables';
-export { nextFrame } from './frame';
+export { afterFirstPaint, nextFrame } from './frame';
 export { showAlert, type AlertAction } from './alert';
-export { useEntry, NavigatorView } from './NavigatorView';
+export { useEntry, usePageCovered, NavigatorView } from './NavigatorView';

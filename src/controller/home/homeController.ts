@@ -53,6 +53,8 @@ function listOf(data: unknown, path: string): WireMap[] {
 export class HomeController extends Controller {
   unreadCount = 0;
   banners: WireMap[] = [];
+  /** The first banner reply has come (the page keeps the block's height until then). */
+  bannersLoaded = false;
   bannerIndex = 0;
   /** Plain: the grids follow `update()`. */
   hotMachines: WireMap[] = [];
@@ -68,6 +70,7 @@ export class HomeController extends Controller {
     makeObservable(this, {
       unreadCount: observable,
       banners: observableRef,
+      bannersLoaded: observable,
       bannerIndex: observable,
       notices: observableRef,
       isLogin: observable,
@@ -164,7 +167,10 @@ export class HomeController extends Controller {
     const data = await HttpService.post('apis/userBannerList', { user_id: await this._userIdParam() }, { isShowLoading: false });
     const list = listOf(data, 'apis/userBannerList');
     if (this.isClosed) return;
-    runInAction(() => (this.banners = list));
+    runInAction(() => {
+      this.banners = list;
+      this.bannersLoaded = true;
+    });
     this.update();
   };
 

@@ -1,20 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper/types';
-import { Autoplay } from 'swiper/modules';
-import 'swiper/css';
-import { navigator, registry, useEntry } from '../../kit';
-import { MainTabBarController } from '../../base/mainTabBarController';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { Unity } from '../../common/unity';
 import { wireText, type WireMap } from '../../common/wire';
 import type { HomeController } from '../../controller/home/homeController';
 import { cellKey } from './homeKeys';
 
+/** From the start of one turn to the start of the next, and how long the slide takes. */
+export const turnPeriodMs = 4000;
+export const slideMs = 1000;
+/** The gap and the row of dots under the banners. */
+export const bannerDotsHeight = 14;
+/** A drag past this share of the width turns the page. */
+const dragShare = 0.2;
+/** Movement (px) after which a press is a drag, not a tap. */
+const tapSlop = 10;
+
 function BannerItem({ record, width, onTap }: { record: WireMap; width: number; onTap: () => void }) {
   const w = Math.max(0, width - 32);
   return (
-    <div className="home-banner-item">
+    <div className="home-banner-item" style={{ width }}>
       <img src={Unity.ossUrl(wireText(record.imgurl), '')} width={w} height={w * 0.4} alt="活动横幅" draggable={false} onClick={onTap} />
     </div>
   );
@@ -35,50 +39,139 @@ const BannerIndicators = observer(function BannerIndicators({ controller }: { co
   );
 });
 
-/**
- * Whether this home page is on screen: its entry is the top page and, in the
- * shell, tab 0 is shown. Dialogs above it do not hide it.
- */
-function useHomeShown(): boolean {
-  const entry = useEntry();
-  if (!entry) return true;
-  const topPage = navigator.stack.findLast((e) => e.kind === 'page');
-  if (topPage !== entry) return false;
-  const tabs = registry.maybeFind(MainTabBarController);
-  return navigator.stack[0] !== entry || !tabs || tabs.currentIndex === 0;
+interface Drag {
+  pointerId: number;
+  x: number;
+  dx: number;
+  moved: boolean;
 }
 
-export default observer(function BannerCarousel({ controller, width }: { controller: HomeController; width: number }) {
+/**
+ * The banners, endless both ways: the track holds the last banner, the banners, then the first, and a slide onto a
+ * copy at either end jumps back to the banner it copies once it has settled. Turns run on a timer and slide by a
+ * CSS transition, so nothing runs between turns; the timer stops while `shown` is false.
+ */
+export default observer(function BannerCarousel({
+  controller,
+  width,
+  shown,
+}: {
+  controller: HomeController;
+  width: number;
+  shown: boolean;
+}) {
   const banners = controller.banners;
+  const count = banners.length;
   const height = Math.max(0, width - 32) * 0.4;
-  const shown = useHomeShown();
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-  // Nothing turns while the carousel is out of sight.
+  // Position on the track: 1..count are the banners, 0 and count + 1 their copies.
+  const [pos, setPos] = useState(1);
+  const [animate, setAnimate] = useState(false);
+  const [dragX, setDragX] = useState(0);
+  const drag = useRef<Drag | null>(null);
+  const [interacting, setInteracting] = useState(false);
+
+  // A new list starts again at its first banner.
   useEffect(() => {
-    if (!swiper || swiper.destroyed || !swiper.autoplay) return;
-    if (shown) swiper.autoplay.start();
-    else swiper.autoplay.stop();
-  }, [swiper, shown]);
+    setAnimate(false);
+    setPos(1);
+  }, [count]);
+
+  useEffect(() => {
+    const index = (((pos - 1) % count) + count) % count;
+    if (count > 0) controller.setBannerIndex(index);
+  }, [pos, count, controller]);
+
+  useEffect(() => {
+    if (!shown || count < 2 || interacting) return undefined;
+    const timer = window.setInterval(() => {
+      setAnimate(true);
+      setPos((p) => p + 1);
+    }, turnPeriodMs);
+    return () => window.clearInterval(timer);
+  }, [shown, count, interacting]);
+
+  const settle = (): void => {
+    if (pos > count) {
+      setAnimate(false);
+      setPos(1);
+    } else if (pos < 1) {
+      setAnimate(false);
+      setPos(count);
+    }
+  };
+
+  // A hidden page gets no transitionend: land where the slide was going.
+  useEffect(() => {
+    if (!shown) settle();
+  });
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    if (count < 2 || drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    settle();
+    drag.current = { pointerId: event.pointerId, x: event.clientX, dx: 0, moved: false };
+    setInteracting(true);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    d.dx = event.clientX - d.x;
+    if (!d.moved && Math.abs(d.dx) > tapSlop) {
+      d.moved = true;
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // Synthetic pointers cannot be captured.
+      }
+    }
+    if (d.moved) {
+      setAnimate(false);
+      setDragX(d.dx);
+    }
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>): void => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = null;
+    setInteracting(false);
+    setDragX(0);
+    if (!d.moved) return;
+    setAnimate(true);
+    if (d.dx <= -width * dragShare) setPos((p) => p + 1);
+    else if (d.dx >= width * dragShare) setPos((p) => p - 1);
+  };
+  // A drag is not a tap on the banner under it.
+  const onClickCapture = (event: React.MouseEvent): void => {
+    if (dragX !== 0) event.stopPropagation();
+  };
+
+  const track = count > 1 ? [banners[count - 1] as WireMap, ...banners, banners[0] as WireMap] : banners;
+  const offset = count > 1 ? -pos * width + dragX : 0;
   return (
     <div className="home-banner">
-      <Swiper
-        onSwiper={setSwiper}
-        // A new list rebuilds the carousel, so the loop is set up for the slides it has.
-        key={banners.length}
-        modules={[Autoplay]}
-        loop
-        speed={1000}
-        autoplay={{ delay: 4000, disableOnInteraction: false }}
-        slidesPerView={1}
+      <div
+        className="home-banner-viewport"
         style={{ height }}
-        onSlideChange={(swiper) => controller.setBannerIndex(swiper.realIndex)}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={onClickCapture}
       >
-        {banners.map((record, i) => (
-          <SwiperSlide key={cellKey('banner_', record, i)}>
-            <BannerItem record={record} width={width} onTap={() => controller.openBannerLink(record)} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        <div
+          className="home-banner-track"
+          style={{ transform: `translate3d(${offset}px, 0, 0)`, transition: animate ? `transform ${slideMs}ms ease` : 'none' }}
+          onTransitionEnd={settle}
+        >
+          {track.map((record, i) => (
+            <BannerItem
+              key={`${i}-${cellKey('banner_', record, i)}`}
+              record={record}
+              width={width}
+              onTap={() => controller.openBannerLink(record)}
+            />
+          ))}
+        </div>
+      </div>
       <div className="home-banner-gap" />
       <BannerIndicators controller={controller} />
     </div>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { navigator, registry, type KnownRouteName } from '../../kit';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { navigator, registry, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
+import { MainTabBarController } from '../../base/mainTabBarController';
 import { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
@@ -11,6 +12,7 @@ import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { DododIzavItems } from '../../custom/cards/devilCityItems';
 import { ScrollingText } from '../../custom/scrollingText';
 import { cellKey } from './homeKeys';
+import BannerCarousel, { bannerDotsHeight } from './bannerCarousel';
 import './homePage.css';
 
 export { cellKey };
@@ -18,7 +20,6 @@ export { cellKey };
 /** The home tab's page; registers the home controller unless one is there. */
 export function createHomePage(): ReactNode {
   const controller = registry.put(HomeController, () => new HomeController());
-  void loadCarousel();
   return <HomePage controller={controller} />;
 }
 
@@ -39,9 +40,28 @@ export function unreadBadgeText(count: number): string | undefined {
   return count > 99 ? '99' : String(count);
 }
 
-// The carousel and its library load on their own: banners arrive after the first screen anyway.
-const loadCarousel = () => import('./bannerCarousel');
-const BannerCarousel = lazy(loadCarousel);
+/**
+ * Whether this home page is in sight: no page covers it, the app is shown and, in the shell, tab 0 is the one
+ * chosen. Dialogs above it do not hide it.
+ */
+function useHomeShown(): boolean {
+  const entry = useEntry();
+  const covered = usePageCovered();
+  if (covered) return false;
+  const tabs = registry.maybeFind(MainTabBarController);
+  return !entry || navigator.stack[0] !== entry || !tabs || tabs.currentIndex === 0;
+}
+
+/**
+ * The banner block keeps its height from the start, so nothing below it moves when the banners arrive; an empty
+ * reply then leaves no block at all.
+ */
+const BannerSection = observer(function BannerSection({ controller, width }: { controller: HomeController; width: number }) {
+  const shown = useHomeShown();
+  if (controller.banners.length > 0) return <BannerCarousel controller={controller} width={width} shown={shown} />;
+  if (controller.bannersLoaded) return null;
+  return <div className="home-banner" aria-hidden style={{ height: Math.max(0, width - 32) * 0.4 + bannerDotsHeight }} />;
+});
 
 const marqueeHighlight = 'rgb(255, 235, 59)';
 const marqueeText = 'rgb(27, 220, 255)';
@@ -211,11 +231,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
     <BasePage fullScreen={false} className="home-page">
       <div className="home-scroll">
         <TopMessageBar controller={controller} width={width} />
-        {controller.banners.length > 0 && (
-          <Suspense fallback={<div className="home-banner" style={{ height: Math.max(0, width - 32) * 0.4 + 14 }} />}>
-            <BannerCarousel controller={controller} width={width} />
-          </Suspense>
-        )}
+        <BannerSection controller={controller} width={width} />
         <FunctionButtons controller={controller} width={width} />
         <HotRoomTitle />
         <RoomLists controller={controller} width={width} />
