@@ -109,6 +109,9 @@ function signedIn(token: string): void {
   localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
   localStorage.setItem('CapacitorStorage.islogin', 'true');
   localStorage.setItem('CapacitorStorage.isreivacy', 'true');
+  // The one-time package offer was seen on an earlier start: it would cover the screens measured here.
+  localStorage.setItem('CapacitorStorage.home', 'true');
+  localStorage.setItem('CapacitorStorage.rechange', 'true');
 }
 function pastConsent(): void {
   localStorage.setItem('CapacitorStorage.isreivacy', 'true');
@@ -122,7 +125,7 @@ async function newContext(browser: Browser, arcade: TestArcade, signIn: boolean)
   return context;
 }
 
-const hotRooms = (page: Page) => page.getByLabel('热玩房间列表').getByRole('button').first();
+const hotRooms = (page: Page) => page.locator('[aria-label="热玩房间列表"] [role="button"]').first();
 
 /** A cold start: every script fetched until the hot rooms show, and which of them arrived before the first paint. */
 async function coldStart(browser: Browser, arcade: TestArcade, signIn: boolean, throttled: boolean): Promise<void> {
