@@ -77,3 +77,16 @@ describe('pay/powerChangeCoin', () => {
     expect(outcome).toBe(expected);
   });
 });
+
+describe('face verification before paying', () => {
+  it('"pay/orderPay" asks for it (822) until the player passed it, with a certify id of their own', async () => {
+    await arcade().control('recharge', { faceRequired: true });
+    const order = () => HttpService.post('pay/orderPay', { payid: 1, npaytype: 4 }, { isShowLoading: false }).then(() => 'ok', String);
+    expect(await order()).toBe('Failed to post data');
+    expect(await arcade().log('pay/orderPay')).toHaveLength(1);
+    await expect(HttpService.post('userinfo/selPersonAuth', { certifyId: 'cf-made-up' }, { isShowLoading: false })).rejects.toThrow();
+    const certifyId = await HttpService.post('userinfo/personAuthCertifyId', { metaInfo: '{}' }, { isShowLoading: false });
+    await HttpService.post('userinfo/selPersonAuth', { certifyId }, { isShowLoading: false });
+    expect(await order()).toBe('ok');
+  });
+});

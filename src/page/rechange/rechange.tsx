@@ -221,8 +221,10 @@ const AmountField = observer(function AmountField({ controller }: { controller: 
   const caretToEnd = useRef(false);
   const bind = useCallback(
     (el: HTMLInputElement | null) => {
+      // The route page and the tab page each draw the field; the one going away lets go only of its own.
+      if (el) controller.amountFocusNode.current = el;
+      else if (controller.amountFocusNode.current === input.current) controller.amountFocusNode.current = null;
       input.current = el;
-      controller.amountFocusNode.current = el;
     },
     [controller],
   );
@@ -383,9 +385,12 @@ export const RechangePage = observer(function RechangePage({ controller, inRoute
   const pager = useRef<HTMLDivElement | null>(null);
   // The top bar belongs to the route page only: on tab 2 its back would pop the shell.
   const routeMode = controller.showNavigation && inRoute;
+  const root = useRef<HTMLDivElement | null>(null);
   const setContext = useCallback(
     (el: HTMLDivElement | null) => {
       if (el) controller.pageContext = el;
+      else if (controller.pageContext === root.current) controller.pageContext = null;
+      root.current = el;
     },
     [controller],
   );
