@@ -126,3 +126,18 @@ test('a new nickname and an avatar picked from the files show on the profile', a
   await expect(profile.getByTestId('profile-nickname')).toHaveText('霓虹抓手');
   await expect(profile.getByRole('img', { name: '头像' })).toHaveAttribute('src', new RegExp(objects[0]?.key ?? 'none'));
 });
+
+test('seven medals compose into 18888 coins; the wall then shows none owned', async ({ page, arcade, openSignedIn }) => {
+  await arcade.control('medals', { owned: [201, 202, 203, 204, 205, 206, 207] });
+  await openSignedIn();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.locator('[data-tab="4"]').getByRole('button', { name: '我的勋章' }).click();
+  const wall = page.getByRole('list', { name: '勋章墙' });
+  await expect(wall.getByRole('button', { name: '兑换500币' })).toHaveCount(7);
+  await page.getByRole('button', { name: '立即合成' }).click();
+  await expect(page.getByText('恭喜合成成功!,奖励您18888币')).toBeVisible();
+  await page.getByRole('button', { name: '好的' }).click();
+  await expect(wall.getByText('未获得')).toHaveCount(8);
+  await expect(page.getByRole('button', { name: '集齐全部徽章,解锁更高奖励' })).toBeVisible();
+  expect(await arcade.log('medal/hechengMedal')).toHaveLength(1);
+});
