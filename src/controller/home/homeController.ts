@@ -88,9 +88,8 @@ export class HomeController extends Controller {
     void this._keepScreenOn();
     this.retryTimer = this.every(homeRetryInterval, this._onRetryTick);
     this.later(homeStartDelay, () => {
-      void this.getBannerNoticeList();
+      void this._privacyThenNotices();
       void this.getNotionList();
-      void this._privacyOnFirstStart();
     });
     void this.checkVersion();
   }
@@ -292,12 +291,22 @@ export class HomeController extends Controller {
    * The privacy consent until the player has agreed once. The mark is stored
    * on agreement only: refusing leaves the app and asks again next start.
    */
-  private async _privacyOnFirstStart(): Promise<void> {
-    if (appType.isMachine) return;
-    if ((await prefs.getBool('isreivacy')) === true || this.isClosed) return;
+  private async _privacyOnFirstStart(onAgreed: () => void): Promise<boolean> {
+    if (appType.isMachine) return false;
+    if ((await prefs.getBool('isreivacy')) === true || this.isClosed) return false;
     void BasePopup.basePrivacyDialog(() => {
       prefs.set('isreivacy', true).catch((error: unknown) => debugLog('isreivacy not stored: ' + String(error)));
+      onAgreed();
     });
+    return true;
+  }
+
+  /** The start-up notices, after the privacy consent when that is asked: nothing opens over an unanswered consent. */
+  private async _privacyThenNotices(): Promise<void> {
+    const asked = await this._privacyOnFirstStart(() => {
+      if (!this.isClosed) void this.getBannerNoticeList();
+    });
+    if (!asked && !this.isClosed) void this.getBannerNoticeList();
   }
 
   /** Foreground and background, for the whole app: the open room's sound, MQTT, the wake lock. */

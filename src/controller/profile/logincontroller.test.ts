@@ -329,6 +329,20 @@ describe('WeChat sign-in', () => {
     expect(await bodies('api/wxlogin')).toHaveLength(1);
   });
 
+  it('a sign-in whose reply arrives after the screen closed is kept: token stored, profile tab shown', async () => {
+    const c = await open('/login', Logincontroller);
+    c.setAgreed(true);
+    await arcade().force('api/wxlogin', { status: 0, data: { token: 'tk-late', isphone: 1 }, delayMs: 150 });
+    await tapWechat(c);
+    await until(async () => (await bodies('api/wxlogin')).length === 1, 'the sign-in request');
+    navigator.pop();
+    expect(pageNames()).toEqual(['/']);
+    await until(() => tabs().currentIndex === 4, 'the profile tab');
+    expect(await prefs.getString('token')).toBe('tk-late');
+    expect(await prefs.getBool('islogin')).toBe(true);
+    expect(snacks()).toEqual([]);
+  });
+
   it('a response for another request, or one arriving after the screen closed, is ignored', async () => {
     const sdk = new SimulatedWechatSdk();
     setWechatSdk(sdk);

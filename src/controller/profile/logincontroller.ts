@@ -395,8 +395,7 @@ export class Logincontroller extends SmsCodeController {
         { code, oaid: this.oaidValue, phone_type: this.phoneType, jid: this.jidValue },
         { isShowLoading: false },
       );
-      // The player left the sign-in screen while the request ran.
-      if (this.isClosed) return;
+      // Also when the player left the sign-in screen while the request ran: the server has issued the token.
       const result = readLoginResult(reply);
       if (!result) throw new Error('sign-in reply without a token');
       await startSession(result.token);

@@ -86,7 +86,8 @@ export function baseDialog(message: string | null | undefined, options: BaseDial
  * button (which counts as agreeing), never after "拒绝". Resolves as soon as it is shown.
  */
 export function basePrivacyDialog(onAgree?: () => void): Promise<void> {
-  show(popupRoutes.base, { kind: 'centre' }, () => <PrivacyDialogView onAgree={onAgree} />);
+  // Consent is answered, not skipped: back leaves it open.
+  show(popupRoutes.base, { kind: 'centre' }, () => <PrivacyDialogView onAgree={onAgree} />, { backCloses: false });
   return Promise.resolve();
 }
 
