@@ -25,7 +25,7 @@ const roomRoutes = roomCatalogue.map((room) => [room.route, room.page ? lazy(roo
 /** Every named route, in table order. */
 const routeTable = [
   ['/', eager(homeRoute)],
-  ['/backpack', notBuilt('/backpack')],
+  ['/backpack', lazy(() => import('../page/backpack/backpack'))],
   ['/my', lazy(() => import('../page/profile/profilePage'))],
   ['/login', lazy(() => import('../page/login/loginPage'))],
   ['/register', lazy(() => import('../page/register/registerPage'))],

@@ -4,6 +4,7 @@ import { debugLog } from '../common/settings';
 import { createHomePage } from '../page/home/homePage';
 import { ProfileController } from '../controller/profile/profileController';
 import { RechangeController } from '../controller/rechange/rechangeController';
+import { BackpackController } from '../controller/backpack/backpackController';
 import { BasePage } from './basePage';
 import { NotBuiltPage } from './notBuilt';
 
@@ -82,7 +83,9 @@ export const createRechangePage: TabPageBuilder = lazyTab(RechangeController, ()
       },
   ),
 );
-export const createBackpackPage: TabPageBuilder = placeholderTab('背包');
+export const createBackpackPage: TabPageBuilder = lazyTab(BackpackController, () =>
+  import('../page/backpack/backpack').then((m) => m.BackpackPage),
+);
 export const createProfilePage: TabPageBuilder = lazyTab(ProfileController, () =>
   import('../page/profile/profilePage').then((m) => m.ProfilePage),
 );

@@ -6,7 +6,7 @@ import { Unity } from '../../common/unity';
 import { asWireList, plainInt, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { prefs } from '../../platform/preferences';
 import { BasePopup } from '../../custom/basePopup';
-import { GoodsOrderType, type GoodsCountEntry, type SelectedGoodsEntry } from './goodsorderController';
+import { GoodsOrderType, type GoodsCountEntry, type SelectedGoodsEntry } from './goodsOrderTypes';
 
 /**
  * One prize of the bag as the server sends it: "id", "goodsid", "goodsname", "goodsimg", "count",

@@ -2,22 +2,13 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller, navigator, nextFrame, showToast, type StackEntry } from '../../kit';
 import { HttpFailure, HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
-import { asWireList, isWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { asWireList, isWireMap, wireNumber, wireText } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
 import type { AddressRecord } from '../profile/addressListController';
 
-/** What "/goodsOrder" sends: shop goods bought with energy, or prizes from the bag. */
-export const GoodsOrderType = { shopExchange: 1, bagShipment: 2 } as const;
-export type GoodsOrderType = (typeof GoodsOrderType)[keyof typeof GoodsOrderType];
+import { GoodsOrderType, type GoodsCountEntry, type SelectedGoodsEntry } from './goodsOrderTypes';
 
-/** One chosen item: "goodsid", "count", "goodsname", "goodsimg", "issend", and from the shop "exintegral". */
-export type SelectedGoodsEntry = Readonly<WireMap>;
-
-/** One line of a shipment or split request. */
-export interface GoodsCountEntry {
-  goodsid: unknown;
-  count: unknown;
-}
+export { GoodsOrderType, type GoodsCountEntry, type SelectedGoodsEntry };
 
 export const remarkMaxLength = 200;
 
