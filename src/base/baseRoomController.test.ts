@@ -157,6 +157,22 @@ describe('countdown', () => {
     expect(controller.finished).toBe(1);
     expect(controller.countDown).toBe(0);
   });
+
+  it('a countdown started after the close (a late reply) ends at its first tick, once', async () => {
+    fakeClock();
+    const { controller, entry } = await openRoom();
+    navigator.removeEntry(entry);
+    const timers = vi.getTimerCount();
+    controller.startGameTimer(120);
+    controller.startGameTimer(120);
+    await advance(999, 999);
+    expect(controller.finished).toBe(0);
+    await advance(1);
+    expect(controller.finished).toBe(1);
+    await advance(5000);
+    expect(controller.finished).toBe(1);
+    expect(vi.getTimerCount()).toBe(timers);
+  });
 });
 
 describe('pushed messages', () => {

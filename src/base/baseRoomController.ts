@@ -209,7 +209,29 @@ export abstract class BaseRoomController extends Controller {
   _startGameTimer(): void {
     // A restart keeps an open countdown dialog: it follows the new count.
     this._gameTimer?.cancel();
-    this._gameTimer = this.every(1000, this._onGameTick);
+    this._gameTimer = this.isClosed ? this._lastTick() : this.every(1000, this._onGameTick);
+  }
+
+  /**
+   * A countdown started after the close (a late reply) still ends: its first
+   * tick finds the room closed and settles the game. The controller's own
+   * timers are gone by then, so this one runs outside them.
+   */
+  private _lastTick(): Timer {
+    let active = true;
+    const handle = setTimeout(() => {
+      active = false;
+      this._onGameTick();
+    }, 1000);
+    return {
+      cancel: () => {
+        active = false;
+        clearTimeout(handle);
+      },
+      get active() {
+        return active;
+      },
+    };
   }
 
   /**

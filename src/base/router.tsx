@@ -1,5 +1,6 @@
 import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
 import { navigator } from '../kit';
+import { debugLog } from '../common/settings';
 import { createHomePage } from '../page/home/homePage';
 import { notBuiltRoute } from './notBuilt';
 import { roomCatalogue } from './roomCatalogue';
@@ -113,6 +114,7 @@ export const AppRouter = {
   /** Turns on the navigator's log of route changes. */
   setupRouter(): void {
     navigator.log = import.meta.env.DEV;
+    navigator.debugLine = (line) => debugLog(line);
   },
 
   /** The page for a route name, matched whole and exactly; any other name gives a lone home page. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { Component, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
 import { notices } from './toast';
 import './kit.css';
@@ -32,12 +32,31 @@ export function usePageCovered(): boolean {
   return covered || !visible;
 }
 
+/** A page that throws while rendering leaves the stack instead of leaving a blank layer. */
+class EntryBoundary extends Component<{ navigator: Navigator; entry: StackEntry; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.navigator.fail(this.props.entry, 'failed to render', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 const EntryLayer = observer(function EntryLayer({
+  navigator,
   entry,
   index,
   isTop,
   covered,
 }: {
+  navigator: Navigator;
   entry: StackEntry;
   index: number;
   isTop: boolean;
@@ -60,7 +79,11 @@ const EntryLayer = observer(function EntryLayer({
       aria-modal={modal ? true : undefined}
     >
       <EntryContext.Provider value={entry}>
-        <CoveredContext.Provider value={covered}>{entry.element}</CoveredContext.Provider>
+        <CoveredContext.Provider value={covered}>
+          <EntryBoundary navigator={navigator} entry={entry}>
+            {entry.element}
+          </EntryBoundary>
+        </CoveredContext.Provider>
       </EntryContext.Provider>
     </div>
   );
@@ -74,6 +97,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       {stack.map((entry, index) => (
         <EntryLayer
           key={entry.id}
+          navigator={navigator}
           entry={entry}
           index={index}
           isTop={index === stack.length - 1}

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
-import { act, render } from '@testing-library/react';
-import { Controller, navigator as appNavigator, registry, type EntryBuilder, type Navigator } from './index';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Controller, navigator as appNavigator, notices, registry, type EntryBuilder, type Navigator, type RouteBuild } from './index';
+import { NavigatorView } from './NavigatorView';
 
 // These tests push names of their own, outside the app's route table.
 const navigator = appNavigator as Navigator<string>;
-import { NavigatorView } from './NavigatorView';
 
 class Probe extends Controller {
   static made = 0;
@@ -153,5 +153,134 @@ describe('navigator', () => {
     top.guard = () => true;
     await navigator.back();
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+  });
+});
+
+class Failing extends Controller {
+  closed = false;
+  override onInit(): void {
+    throw new Error('onInit failed');
+  }
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+
+describe('navigator faults', () => {
+  const faults: Array<{ name: string; route: () => RouteBuild; what: string }> = [
+    {
+      name: 'a builder that throws after registering a controller',
+      route: () => ({
+        build: () => {
+          registry.put(Probe, () => new Probe());
+          throw new Error('builder failed');
+        },
+      }),
+      what: 'failed to build: Error: builder failed',
+    },
+    {
+      name: 'a controller whose onInit throws',
+      route: () => ({
+        build: () => {
+          registry.put(Probe, () => new Probe());
+          registry.put(Failing, () => new Failing());
+          return null;
+        },
+      }),
+      what: 'failed to build: Error: onInit failed',
+    },
+    {
+      name: 'a chunk that fails to load',
+      route: () => ({ load: () => Promise.reject(new Error('chunk gone')) }),
+      what: 'failed to load: Error: chunk gone',
+    },
+  ];
+
+  it.each(faults)('$name leaves no entry, closes what it registered, logs and tells the player', async ({ route, what }) => {
+    const lines: string[] = [];
+    navigator.debugLine = (line) => void lines.push(line);
+    try {
+      navigator.setRouteFactory((name) => (name === '/bad' ? route() : { build: () => null }));
+      void navigator.push('/');
+      const result = navigator.push('/bad');
+      await expect(result).resolves.toBeUndefined();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+      expect(registry.isRegistered(Probe)).toBe(false);
+      expect(registry.isRegistered(Failing)).toBe(false);
+      expect(lines).toEqual([`route /bad ${what}`]);
+      expect(notices.toasts.map((t) => t.text)).toEqual(['页面加载失败']);
+      // The app goes on: the next push works.
+      void navigator.push('/next');
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/next']);
+    } finally {
+      navigator.debugLine = () => undefined;
+    }
+  });
+
+  it('a page that throws while rendering leaves the stack, and the page below takes input again', async () => {
+    // React reports the error it caught on the console; that is expected here.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    navigator.setRouteFactory((name) => ({ build: name === '/bad' ? () => <Broken /> : () => <button type="button">{name}</button> }));
+    void navigator.push('/');
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('/bad'));
+    await waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['/']));
+    expect(screen.getByRole('button', { name: '/' })).toBeTruthy();
+    expect(notices.toasts.map((t) => t.text)).toEqual(['页面加载失败']);
+    vi.restoreAllMocks();
+  });
+
+  it('ignores a second back press while an asynchronous guard is still deciding', async () => {
+    routes();
+    void navigator.push('/');
+    void navigator.push('/room');
+    const top = navigator.top;
+    if (!top) throw new Error('no top');
+    let answer: (leave: boolean) => void = () => undefined;
+    const guard = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    top.guard = guard;
+    const first = navigator.back();
+    const second = navigator.back();
+    await second;
+    expect(guard).toHaveBeenCalledTimes(1);
+    answer(true);
+    await first;
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+    // Once decided, back works again.
+    void navigator.push('/room');
+    await navigator.back();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+  });
+});
+
+describe('steadyEvery', () => {
+  it('comes back to its slots after a late tick, skips the slots a throttled page missed, and stops at close', () => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      const probe = registry.put(Probe, () => new Probe());
+      const at: number[] = [];
+      probe.steadyEvery(100, () => void at.push(Date.now()));
+      vi.advanceTimersByTime(100);
+      // The next tick runs 30 ms late; the one after it is back on its slot.
+      vi.setSystemTime(Date.now() + 30);
+      vi.advanceTimersByTime(100);
+      vi.advanceTimersByTime(70);
+      expect(at).toEqual([100, 230, 300]);
+      // A page throttled past several slots gets one tick, not a burst, then the next slot.
+      vi.setSystemTime(Date.now() + 350);
+      vi.advanceTimersByTime(100);
+      expect(at).toEqual([100, 230, 300, 750]);
+      vi.advanceTimersByTime(50);
+      expect(at).toEqual([100, 230, 300, 750, 800]);
+      registry.delete(Probe);
+      vi.advanceTimersByTime(1000);
+      expect(at).toHaveLength(5);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

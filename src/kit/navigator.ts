@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { registry, type Registry } from './registry';
+import { showToast } from './toast';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -84,6 +85,9 @@ export class Navigator<Name extends string = KnownRouteName> {
   private factory: RouteFactory | undefined;
   rootBackHandler: (() => void) | undefined;
   log = false;
+  /** Where faults of screens go (a page that failed to build or load); start-up points it at the debug log. */
+  debugLine: (line: string) => void = () => undefined;
+  private backDeciding = false;
 
   constructor(private readonly reg: Registry = registry) {
     makeObservable<this, 'insert'>(this, {
@@ -132,8 +136,7 @@ export class Navigator<Name extends string = KnownRouteName> {
           if (!entry.removed) this.buildEntry(entry, build);
         },
         (error: unknown) => {
-          console.error(`route ${name} failed to load`, error);
-          if (!entry.removed) this.removeEntry(entry);
+          if (!entry.removed) this.fail(entry, 'failed to load', error);
         },
       );
     }
@@ -210,11 +213,28 @@ export class Navigator<Name extends string = KnownRouteName> {
     return this.stack.includes(entry);
   }
 
-  /** Back: the top entry's guard decides; at the root the root handler does. */
+  /**
+   * Back: the top entry's guard decides; at the root the root handler does.
+   * A press while an asynchronous guard is still deciding is ignored, so one
+   * press asks one question.
+   */
   async back(): Promise<void> {
+    if (this.backDeciding) return;
     const top = this.top;
     if (!top) return;
-    if (top.guard && !(await top.guard())) return;
+    if (top.guard) {
+      this.backDeciding = true;
+      let leave: boolean;
+      try {
+        leave = await top.guard();
+      } catch (error) {
+        this.debugLine(`back guard of ${top.name} failed: ${errorText(error)}`);
+        leave = false;
+      } finally {
+        this.backDeciding = false;
+      }
+      if (!leave) return;
+    }
     if (!this.contains(top)) return;
     if (this.stack.length === 1) {
       this.rootBackHandler?.();
@@ -231,8 +251,24 @@ export class Navigator<Name extends string = KnownRouteName> {
     return entry;
   }
 
+  /**
+   * A screen that failed to build, load or render leaves the stack: its
+   * controllers close, the fault goes to the debug log and the player is told.
+   */
+  fail(entry: StackEntry, what: string, error: unknown): void {
+    this.debugLine(`route ${entry.name} ${what}: ${errorText(error)}`);
+    this.removeEntry(entry);
+    if (entry.kind === 'page') showToast('页面加载失败');
+  }
+
   private buildEntry(entry: StackEntry, build: EntryBuilder): void {
-    const element = this.reg.runOwnedBy(entry.id, () => build(entry));
+    let element: ReactNode;
+    try {
+      element = this.reg.runOwnedBy(entry.id, () => build(entry));
+    } catch (error) {
+      this.fail(entry, 'failed to build', error);
+      return;
+    }
     if (entry.removed) {
       this.reg.closeOwnedBy(entry.id);
       return;
@@ -247,6 +283,10 @@ export class Navigator<Name extends string = KnownRouteName> {
     this.clear();
     this.rootBackHandler = undefined;
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export const navigator = new Navigator();

@@ -85,7 +85,14 @@ export class Registry {
     for (const [type, byTag] of this.entries) {
       for (const [tag, entry] of byTag) if (entry.owner === owner) owned.push([type, tag]);
     }
-    for (const [type, tag] of owned.reverse()) this.delete(type, tag);
+    for (const [type, tag] of owned.reverse()) {
+      // One controller that fails to close must not keep the others open.
+      try {
+        this.delete(type, tag);
+      } catch (error) {
+        console.error(error);
+      }
+    }
   }
 
   /** Drops every entry, permanent ones included. For tests and a full restart only. */
