@@ -76,6 +76,8 @@ const EntryLayer = observer(function EntryLayer({
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
       role={modal ? 'dialog' : undefined}
+      // A dialog's own title names its panel inside; the entry itself is named by its route.
+      aria-label={modal ? entry.name : undefined}
       aria-modal={modal ? true : undefined}
     >
       <EntryContext.Provider value={entry}>
