@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
 import type { TestArcade } from '../devserver/testing';
 import { test, expect, pushRoute, topPage } from './fixtures';
 
 const pusherPaths = /^(coinmachine|machine)\//;
 
-async function signedIn(page: Page, arcade: TestArcade, openSignedIn: () => Promise<void>): Promise<void> {
+async function signedIn(arcade: TestArcade, openSignedIn: () => Promise<void>): Promise<void> {
   await openSignedIn();
   await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
 }
@@ -13,7 +12,7 @@ const count = async (arcade: TestArcade, path: string): Promise<number> => (awai
 
 test('from the list into the coin pusher: start, coins, the counter moving and the energy won', async ({ page, arcade, openSignedIn }) => {
   await arcade.control('pusher-counter', { roomid: '4001', progress: 80 });
-  await signedIn(page, arcade, openSignedIn);
+  await signedIn(arcade, openSignedIn);
   await pushRoute(page, '/coinList', { machinetype: 3 });
   await page.getByRole('button', { name: '黄金推币机' }).tap();
   await expect.poll(() => topPage(page)).toBe('/coinGame');
@@ -37,7 +36,7 @@ test('from the list into the coin pusher: start, coins, the counter moving and t
 
 test('the hang-up plays a coin a second until "结束挂机"', async ({ page, arcade, openSignedIn }) => {
   await arcade.control('pusher-counter', { roomid: '4001', progress: 0 });
-  await signedIn(page, arcade, openSignedIn);
+  await signedIn(arcade, openSignedIn);
   await pushRoute(page, '/coinGame', { roomid: '4001' });
   await expect(page.getByTestId('tree-progress-text')).toHaveText('0%');
   await page.getByRole('button', { name: '开始游戏' }).tap();
@@ -54,7 +53,7 @@ test('the hang-up plays a coin a second until "结束挂机"', async ({ page, ar
 });
 
 test('pusher rooms opened and closed again and again leave nothing running', async ({ page, arcade, openSignedIn }) => {
-  await signedIn(page, arcade, openSignedIn);
+  await signedIn(arcade, openSignedIn);
   const rooms = [
     ['/coinGame', '4001'],
     ['/playGame', '5001'],
