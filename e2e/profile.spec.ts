@@ -141,3 +141,22 @@ test('seven medals compose into 18888 coins; the wall then shows none owned', as
   await expect(page.getByRole('button', { name: '集齐全部徽章,解锁更高奖励' })).toBeVisible();
   expect(await arcade.log('medal/hechengMedal')).toHaveLength(1);
 });
+
+test('buy a figure with energy: it becomes the one in use, and the profile shows the energy left', async ({ page, openSignedIn }) => {
+  await openSignedIn();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  const profile = page.locator('[data-tab="4"]');
+  await expect(profile.getByRole('button', { name: '能量1200' })).toBeVisible();
+  await profile.getByRole('button', { name: '选择形象' }).click();
+  const grid = page.getByRole('list', { name: '形象' });
+  await expect(grid.getByRole('button', { name: '霓虹骑士' })).toContainText('300能量解锁');
+  await grid.getByRole('button', { name: '霓虹骑士' }).click();
+  await expect(page.getByText('确定要花费300能量兑换霓虹骑士吗?')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('兑换成功')).toBeVisible();
+  await expect(grid.getByRole('button', { name: '霓虹骑士' }).getByRole('img', { name: '使用中' })).toBeVisible();
+  await expect(grid.getByRole('button', { name: '霓虹骑士' })).not.toContainText('300能量解锁');
+  await expect(page.getByRole('img', { name: '霓虹骑士' })).toHaveAttribute('data-side', 'front');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(profile.getByRole('button', { name: '能量900' })).toBeVisible();
+});

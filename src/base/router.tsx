@@ -43,7 +43,7 @@ const routeTable = [
   ['/shop', notBuilt('/shop')],
   ['/goodsOrder', lazy(() => import('../page/backpack/goodsorder'))],
   ['/shopDetail', notBuilt('/shopDetail')],
-  ['/showPerson', notBuilt('/showPerson')],
+  ['/showPerson', lazy(() => import('../page/profile/showPersonPage'))],
   ['/message', notBuilt('/message')],
   ['/tasks', lazy(() => import('../page/home/tasks'))],
   ['/web', lazy(() => import('../page/login/webPage'))],
