@@ -7,8 +7,6 @@ import { checkUrl } from '../../common/urlSafety';
 import { asWireList, asWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
 import { TextFieldController } from '../../custom/textFieldController';
-import { AliyunFacePlugin } from '../../native/aliyunFacePlugin';
-import { alipaySdk } from '../../native/alipay';
 import { wechatSdk } from '../../native/wechat';
 import { launchUrl } from '../../platform/launcher';
 
@@ -273,7 +271,15 @@ export class RechangeController extends Controller {
       return;
     }
     if (reply.alitype === true) {
-      alipaySdk()
+      // The payment and face layers load on first use: they are not needed for the first screen.
+      let sdk: typeof import('../../native/alipay').alipaySdk;
+      try {
+        ({ alipaySdk: sdk } = await import('../../native/alipay'));
+      } catch {
+        showToast(alipayFailureText);
+        return;
+      }
+      sdk()
         .pay(text)
         .catch(() => showToast(alipayFailureText));
       return;
@@ -355,6 +361,7 @@ export class RechangeController extends Controller {
   }
 
   private async runFaceAuth(): Promise<void> {
+    const { AliyunFacePlugin } = await import('../../native/aliyunFacePlugin');
     const plugin = new AliyunFacePlugin();
     plugin.init().catch((error: unknown) => debugLog('face plug-in init failed', error));
     const meta = (await plugin.getMetaInfos()) ?? 'Unknown metainfos';

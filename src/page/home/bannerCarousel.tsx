@@ -8,8 +8,6 @@ import { cellKey } from './homeKeys';
 /** From the start of one turn to the start of the next, and how long the slide takes. */
 export const turnPeriodMs = 4000;
 export const slideMs = 1000;
-/** The gap and the row of dots under the banners. */
-export const bannerDotsHeight = 14;
 /** A drag past this share of the width turns the page. */
 const dragShare = 0.2;
 /** Movement (px) after which a press is a drag, not a tap. */
@@ -51,15 +49,14 @@ interface Drag {
  * copy at either end jumps back to the banner it copies once it has settled. Turns run on a timer and slide by a
  * CSS transition, so nothing runs between turns; the timer stops while `shown` is false.
  */
-export default observer(function BannerCarousel({
-  controller,
-  width,
-  shown,
-}: {
+export interface BannerCarouselProps {
   controller: HomeController;
   width: number;
+  /** In sight: the carousel turns only then. */
   shown: boolean;
-}) {
+}
+
+export default observer(function BannerCarousel({ controller, width, shown }: BannerCarouselProps) {
   const banners = controller.banners;
   const count = banners.length;
   const height = Math.max(0, width - 32) * 0.4;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { navigator, registry, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
+import { afterFirstPaint, navigator, registry, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
@@ -9,10 +9,11 @@ import { appType } from '../../base/appConstants';
 import { goToTab } from '../../base/mainTabBarController';
 import { settings } from '../../common/settings';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
-import { DododIzavItems } from '../../custom/cards/devilCityItems';
-import { ScrollingText } from '../../custom/scrollingText';
+import { lazyPart } from '../../custom/lazyPart';
+import type { DododIzavItemsProps } from '../../custom/cards/devilCityItems';
+import type { ScrollingTextProps } from '../../custom/scrollingText';
 import { cellKey } from './homeKeys';
-import BannerCarousel, { bannerDotsHeight } from './bannerCarousel';
+import type { BannerCarouselProps } from './bannerCarousel';
 import './homePage.css';
 
 export { cellKey };
@@ -20,6 +21,8 @@ export { cellKey };
 /** The home tab's page; registers the home controller unless one is there. */
 export function createHomePage(): ReactNode {
   const controller = registry.put(HomeController, () => new HomeController());
+  // What shows only once the home data has come loads after the first paint, before that data arrives.
+  void afterFirstPaint().then(() => Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]));
   return <HomePage controller={controller} />;
 }
 
@@ -39,6 +42,17 @@ export function unreadBadgeText(count: number): string | undefined {
   if (count < 1) return undefined;
   return count > 99 ? '99' : String(count);
 }
+
+/** The gap and the row of dots under the banners. */
+const bannerDotsHeight = 14;
+const bannerBlockHeight = (width: number): number => Math.max(0, width - 32) * 0.4 + bannerDotsHeight;
+
+const RoomCard = lazyPart<DododIzavItemsProps>(() => import('../../custom/cards/devilCityItems').then((m) => m.DododIzavItems));
+const Marquee = lazyPart<ScrollingTextProps>(() => import('../../custom/scrollingText').then((m) => m.ScrollingText));
+const BannerCarousel = lazyPart<BannerCarouselProps>(
+  () => import('./bannerCarousel').then((m) => m.default),
+  ({ width }) => <div className="home-banner" aria-hidden style={{ height: bannerBlockHeight(width) }} />,
+);
 
 /**
  * Whether this home page is in sight: no page covers it, the app is shown and, in the shell, tab 0 is the one
@@ -60,7 +74,7 @@ const BannerSection = observer(function BannerSection({ controller, width }: { c
   const shown = useHomeShown();
   if (controller.banners.length > 0) return <BannerCarousel controller={controller} width={width} shown={shown} />;
   if (controller.bannersLoaded) return null;
-  return <div className="home-banner" aria-hidden style={{ height: Math.max(0, width - 32) * 0.4 + bannerDotsHeight }} />;
+  return <div className="home-banner" aria-hidden style={{ height: bannerBlockHeight(width) }} />;
 });
 
 const marqueeHighlight = 'rgb(255, 235, 59)';
@@ -106,7 +120,7 @@ const TopMessageBar = observer(function TopMessageBar({ controller, width }: { c
       <img className="home-topbar-speaker" src={asset('assets/coin/homelaba.svg')} width={16} height={16} alt="" draggable={false} />
       <div className="home-topbar-marquee" aria-label="中奖播报">
         {controller.notices.length > 0 && (
-          <ScrollingText items={controller.notices} fontSize={14} highlightColor={marqueeHighlight} textColor={marqueeText} />
+          <Marquee items={controller.notices} fontSize={14} highlightColor={marqueeHighlight} textColor={marqueeText} />
         )}
       </div>
     </div>
@@ -189,14 +203,14 @@ const RoomLists = observer(function RoomLists({ controller, width }: { controlle
       <div className="home-room-grid" aria-label="热玩房间列表">
         {controller.hotMachines.map((record, i) => (
           <div key={cellKey('coin_', record, i)} className="home-room-cell" style={{ width: width / 2 }}>
-            <DododIzavItems record={record} cardType={0} />
+            <RoomCard record={record} cardType={0} />
           </div>
         ))}
       </div>
       <div className="home-game-grid">
         {controller.dododizavHotMachines.map((record, i) => (
           <div key={cellKey('game_', record, i)} className="home-game-cell" style={{ width }}>
-            <DododIzavItems record={record} cardType={10} />
+            <RoomCard record={record} cardType={10} />
           </div>
         ))}
       </div>

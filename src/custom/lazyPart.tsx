@@ -1,0 +1,48 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { debugLog } from '../common/settings';
+
+export interface LazyPart<P> {
+  (props: P): ReactNode;
+  /** Starts the load; called once the first screen has painted, so the code is there before its data. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A piece of a screen whose code loads on its own, for pieces that only show once data has come (the home tab's
+ * cards, marquee and carousel). Until the code is there it shows `fallback`; once loaded it renders at once, with
+ * no suspense and no extra frame.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: (props: P) => ReactNode = () => null,
+): LazyPart<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<unknown> | undefined;
+  const preload = (): Promise<unknown> => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed chunk is asked for again by the next view that needs it.
+        pending = undefined;
+        debugLog('a screen part failed to load: ' + String(error));
+      },
+    );
+    return pending;
+  };
+  function Part(props: P): ReactNode {
+    const [, setLoaded] = useState(loaded !== undefined);
+    useEffect(() => {
+      if (loaded) return undefined;
+      let mounted = true;
+      void preload().then(() => {
+        if (mounted && loaded) setLoaded(true);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : fallback(props);
+  }
+  return Object.assign(Part, { preload });
+}
