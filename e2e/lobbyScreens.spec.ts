@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, pushRoute, topPage } from './fixtures';
+import { MESSAGES_PER_PLAYER } from '../devserver/api/lobby/messages';
 
 const routes = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
@@ -65,4 +66,64 @@ test('signed in, the player checks in on the tasks page and sees "已签到"', a
     .getByRole('button', { name: '前往' })
     .click();
   await expect.poll(() => topPage(page)).toBe('/');
+});
+
+test('from home, the arcade page switches families by pill and by swipe, and opens a room through the gate', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  await openSignedIn();
+  await expect.poll(async () => (await arcade.log('userinfo/userinfo')).length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Kavvi电玩城' }).click();
+  await expect(page.getByRole('tab', { name: '二爪机' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '小熊抱抱' }).first()).toBeVisible();
+  await page.getByRole('tab', { name: '三爪机' }).click();
+  await expect(page.getByRole('tab', { name: '三爪机' })).toHaveAttribute('aria-selected', 'true');
+  // Every category page shows the chosen family's cards; the second page is the one slid in.
+  const pages = page.getByTestId('category-page');
+  const pager = pages.first().locator('..');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
+  await expect(pages.nth(1).getByRole('button', { name: '萌宠乐园' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: '小熊抱抱' })).toHaveCount(0);
+  expect((await arcade.log('dollmachine/selDollMachineList')).map((e) => e.body)).toEqual([{ machinetype: '2' }, { machinetype: '1' }]);
+  // A swipe back by hand chooses and loads the first family.
+  await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(page.getByRole('tab', { name: '二爪机' })).toHaveAttribute('aria-selected', 'true');
+  await expect(pages.first().getByRole('button', { name: '小熊抱抱' })).toBeInViewport();
+  await pages.first().getByRole('button', { name: '小熊抱抱' }).click();
+  await expect.poll(() => topPage(page)).toBe('/twoGame');
+  await expect.poll(async () => (await arcade.log('machine/enterRoom')).map((e) => e.body)).toEqual([{ roomid: '3001' }]);
+});
+
+test('reading a message drops its row, and the home badge shows one fewer once back', async ({ page, arcade, openSignedIn }) => {
+  await openSignedIn();
+  const badge = page.getByTestId('unread-badge');
+  await expect(badge).toHaveText(String(MESSAGES_PER_PLAYER));
+  await page.getByRole('button', { name: '消息' }).click();
+  const rows = page.getByLabel('消息列表').getByRole('button');
+  await expect(rows).toHaveCount(30);
+  const first = (await rows.first().locator('.message-text').textContent()) ?? '';
+  await rows.first().click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText(first, { exact: true })).toHaveCount(0);
+  await expect.poll(async () => (await arcade.log('userinfo/setMessageRead')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(badge).toHaveText(String(MESSAGES_PER_PLAYER - 1));
+});
+
+test('the invitations scroll to all 45 players and one reward is claimed', async ({ page, arcade, openSignedIn }) => {
+  await openSignedIn();
+  await page.getByRole('button', { name: '邀请好友' }).click();
+  await expect(page.getByTestId('invite-code')).toHaveText('KV8848');
+  const rows = page.getByLabel('邀请的玩家').getByRole('listitem');
+  await expect(rows).toHaveCount(30);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(45);
+  expect((await arcade.log('binduser/bindUserList')).map((e) => e.body)).toEqual([{ page: 1 }, { page: 2 }]);
+  const row = rows.filter({ has: page.getByRole('button', { name: '300金币' }) }).last();
+  const name = await row.getAttribute('aria-label');
+  await row.getByRole('button', { name: '300金币' }).click();
+  await expect(page.getByRole('listitem', { name: name ?? '' }).getByText('已领取')).toBeVisible();
+  expect((await arcade.log('binduser/giveCoin')).length).toBe(1);
 });

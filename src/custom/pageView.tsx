@@ -68,10 +68,12 @@ export interface PageViewProps {
   onPageChanged: (index: number) => void;
   page: (index: number) => ReactNode;
   className?: string;
+  /** Names each page for tests. */
+  pageTestId?: string;
 }
 
 /** A sideways pager of full-width pages that snaps to a page. */
-export function PageView({ controller, count, onPageChanged, page, className }: PageViewProps) {
+export function PageView({ controller, count, onPageChanged, page, className, pageTestId }: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const reported = useRef(0);
   useEffect(() => {
@@ -89,7 +91,7 @@ export function PageView({ controller, count, onPageChanged, page, className }: 
   return (
     <div ref={ref} className={`page-view ${className ?? ''}`} onScroll={onScroll}>
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="page-view-page">
+        <div key={i} className="page-view-page" data-testid={pageTestId}>
           {page(i)}
         </div>
       ))}

@@ -66,10 +66,10 @@ export function GameListPage({ controller }: { controller: GameListController })
       <CustomAppBar title="Kavvi电玩城" />
       <CategoryStrip controller={controller} />
       <PageView
-        className="lobby-fill"
         controller={controller.pageController}
         count={controller.categories.length}
         onPageChanged={controller.onPageChanged}
+        pageTestId="category-page"
         page={() => <MachinePage controller={controller} />}
       />
     </BasePage>

@@ -1,0 +1,115 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, showToast } from '../../kit';
+import { HttpService } from '../../common/httpService';
+import { debugLog } from '../../common/settings';
+import { asWireList, isWireMap, wireText, type WireMap } from '../../common/wire';
+import { BasePopup } from '../../custom/basePopup';
+import { copyText } from '../../platform/clipboard';
+import { PagedLoader } from './pagedLoader';
+
+export const invitePageSize = 30;
+
+/** "/invite": the player's invitation code, the players who entered it and their rewards. */
+export class InviteController extends Controller {
+  codeInfo: WireMap = {};
+  invitedPlayers: WireMap[] = [];
+  hasMore = true;
+  /** "bind_user_id"s whose reward is being claimed: their buttons are inert. */
+  claiming = new Set<string>();
+  private readonly pages = new PagedLoader(
+    invitePageSize,
+    (page) => this._fetch(page),
+    (rows, replace, hasMore) => this._take(rows, replace, hasMore),
+  );
+
+  constructor() {
+    super();
+    makeObservable<this, '_take'>(this, {
+      codeInfo: observableRef,
+      invitedPlayers: observableRef,
+      hasMore: observable,
+      claiming: observable,
+      _take: action,
+    });
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
+  get hasCode(): boolean {
+    return this.codeInfo.isinvited === true;
+  }
+
+  override onInit(): void {
+    void this.checkCode();
+  }
+
+  checkCode = async (): Promise<void> => {
+    try {
+      const data = await HttpService.post('binduser/checkCode', {}, { isShowLoading: false });
+      if (!isWireMap(data)) throw new TypeError('binduser/checkCode: not a map');
+      if (this.isClosed) return;
+      runInAction(() => (this.codeInfo = data));
+      if (this.hasCode) void this.getMessageList({ isRefresh: true });
+    } catch (error) {
+      debugLog(`binduser/checkCode failed: ${String(error)}`);
+    }
+  };
+
+  getMessageList = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => {
+    try {
+      await this.pages.load(isRefresh);
+    } catch (error) {
+      debugLog(`binduser/bindUserList failed: ${String(error)}`);
+    }
+  };
+
+  private async _fetch(page: number): Promise<WireMap[]> {
+    const data = await HttpService.post('binduser/bindUserList', { page }, { isShowLoading: false });
+    if (!isWireMap(data) || !Array.isArray(data.rows)) throw new TypeError('binduser/bindUserList: no rows');
+    return asWireList(data.rows);
+  }
+
+  private _take(rows: WireMap[], replace: boolean, hasMore: boolean): void {
+    if (this.isClosed) return;
+    this.invitedPlayers = replace ? rows : [...this.invitedPlayers, ...rows];
+    this.hasMore = hasMore;
+    this.update();
+  }
+
+  /** Claims the reward for one invited player, found by id; a second tap while the claim is out does nothing. */
+  receiveCoin = async (bindUserId: unknown): Promise<void> => {
+    const id = wireText(bindUserId);
+    if (id === '' || this.claiming.has(id)) return;
+    runInAction(() => this.claiming.add(id));
+    try {
+      await HttpService.post('binduser/giveCoin', { bindUserId }, { isShowLoading: false });
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.invitedPlayers = this.invitedPlayers.map((row) => (wireText(row.bind_user_id) === id ? { ...row, isgive: 1 } : row));
+      });
+      this.update();
+    } catch (error) {
+      debugLog(`binduser/giveCoin failed: ${String(error)}`);
+    } finally {
+      runInAction(() => this.claiming.delete(id));
+    }
+  };
+
+  checkBindUser = async (): Promise<void> => {
+    try {
+      const data = await HttpService.post('binduser/checkBindUser', {}, { isShowLoading: false });
+      if (this.isClosed) return;
+      if (data === true) showToast('您已填写过邀请码');
+      else BasePopup.bindUserDialog();
+    } catch (error) {
+      debugLog(`binduser/checkBindUser failed: ${String(error)}`);
+    }
+  };
+
+  copyCode = async (): Promise<void> => {
+    if (await copyText(wireText(this.codeInfo.mycode))) showToast('邀请码已复制到剪贴板,快去邀请好友吧');
+    else showToast('复制失败');
+  };
+}
