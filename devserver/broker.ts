@@ -3,7 +3,10 @@ import type { Server as HttpServer } from 'node:http';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { arcadeConfig } from './config';
-import { addControl } from './controls';
+import { ControlSet } from './controls';
+
+/** The broker's test controls; the server gives them to the API table. */
+export const brokerControls = new ControlSet();
 
 export const PUSH_TOPIC = 'vezevida';
 
@@ -110,17 +113,17 @@ export async function startBroker(http: HttpServer, options: { host: string; tcp
 }
 
 // POST /__test/mqttClients -> {"ids": [...], "subscribed": [...], "connects": n}
-addControl('mqttClients', (_body, ctx) => {
+brokerControls.add('mqttClients', (_body, ctx) => {
   const broker = ctx.broker();
   return { ids: broker?.clientIds() ?? [], subscribed: broker?.subscribedIds() ?? [], connects: broker?.connectCount() ?? 0 };
 });
 // POST /__test/mqttDrop: every client loses its connection.
-addControl('mqttDrop', (_body, ctx) => {
+brokerControls.add('mqttDrop', (_body, ctx) => {
   ctx.broker()?.dropAll();
   return { ok: true };
 });
 // POST /__test/mqttRefuse {"ms": 8000}: new connections are refused for that long ("ms": 0 stops).
-addControl('mqttRefuse', (body, ctx) => {
+brokerControls.add('mqttRefuse', (body, ctx) => {
   const ms = typeof body.ms === 'number' && Number.isFinite(body.ms) ? body.ms : 10_000;
   ctx.broker()?.refuseFor(ms);
   return { ok: true };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestArcade, type TestArcade } from './testing';
 import { controlKeyHeader } from './controls';
+import { logRequest, newState, requestLogLimit } from './state';
 
 let arcade: TestArcade;
 beforeAll(async () => {
@@ -35,14 +36,14 @@ describe('test controls', () => {
 
   it('need the run key and a JSON body from loopback too, whatever the encoding', async () => {
     const inject = (headers: Record<string, string>, url = '/%5F%5Ftest/switch') =>
-      arcade.arcade.app.inject({ method: 'POST', url, headers, payload: '{"name":"probe","value":1}' });
+      arcade.arcade.app.inject({ method: 'POST', url, headers, payload: '{"name":"level.count","value":1}' });
     expect((await inject(json)).statusCode).toBe(403);
     expect((await inject({ ...json, [controlKeyHeader]: `${arcade.controlKey}x` })).statusCode).toBe(403);
     expect((await inject({ 'content-type': 'text/plain', [controlKeyHeader]: arcade.controlKey })).statusCode).toBe(415);
-    expect(arcade.arcade.state.switches.has('probe')).toBe(false);
+    expect(arcade.arcade.state.switches.has('level.count')).toBe(false);
 
     expect((await inject({ ...json, [controlKeyHeader]: arcade.controlKey })).json()).toEqual({ ok: true });
-    expect(arcade.arcade.state.switches.get('probe')).toBe(1);
+    expect(arcade.arcade.state.switches.get('level.count')).toBe(1);
     const log = await arcade.arcade.app.inject({ method: 'GET', url: '/%5f_test/log', headers: { [controlKeyHeader]: arcade.controlKey } });
     expect(log.statusCode).toBe(200);
   });
@@ -69,5 +70,30 @@ describe('test controls', () => {
     expect(direct.headers['access-control-allow-origin']).toBeUndefined();
 
     expect((await preflight('/api/userinfo/userinfo')).headers['access-control-allow-origin']).toBe(origin);
+  });
+});
+
+describe('switches', () => {
+  const set = (name: string, value: unknown) => arcade.control('switch', { name, value });
+
+  it('take the declared names and kinds only, and a null puts one back to its default', async () => {
+    await expect(set('level.count', 2)).resolves.toEqual({ ok: true });
+    expect(arcade.arcade.state.switches.get('level.count')).toBe(2);
+    await set('level.count', null);
+    expect(arcade.arcade.state.switches.has('level.count')).toBe(false);
+    await expect(set('level.cuont', 2)).rejects.toThrow(/400.*no switch level\.cuont/);
+    await expect(set('sts.fail', 'yes')).rejects.toThrow(/400.*takes a boolean/);
+    await expect(set('checkVersionUrl', { url: 'x' })).rejects.toThrow(/400/);
+    expect(arcade.arcade.state.switches.size).toBe(0);
+  });
+});
+
+describe('request log', () => {
+  it('keeps the latest requests only, numbered on', () => {
+    const state = newState();
+    for (let i = 0; i < requestLogLimit + 3; i++) logRequest(state, { time: 0, path: `p${i}`, headers: {}, body: {} });
+    expect(state.log).toHaveLength(requestLogLimit);
+    expect(state.log[0]).toMatchObject({ seq: 4, path: 'p3' });
+    expect(state.log.at(-1)?.seq).toBe(requestLogLimit + 3);
   });
 });

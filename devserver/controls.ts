@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ArcadeState, ForcedReply } from './state';
+import type { ArcadeState, ForcedReply, SwitchValue } from './state';
 import type { Broker } from './broker';
 
 export interface ControlContext {
@@ -10,6 +10,10 @@ export interface ControlContext {
   isLoopback: (request: FastifyRequest) => boolean;
   /** The per-run key every control request carries in `controlKeyHeader`. */
   controlKey: string;
+  /** The areas' controls, under "/__test/<name>". */
+  controls: ReadonlyMap<string, ControlHandler>;
+  /** The areas' switches and the kind of value each takes. */
+  switches: ReadonlyMap<string, 'string' | 'number' | 'boolean' | 'any'>;
 }
 
 export type ControlHandler = (body: Record<string, unknown>, ctx: ControlContext) => unknown;
@@ -17,11 +21,30 @@ export type ControlHandler = (body: Record<string, unknown>, ctx: ControlContext
 /** The header that carries the control key. A custom header also keeps plain cross-site form posts out. */
 export const controlKeyHeader = 'x-arcade-control-key';
 
-/** Further controls that API modules add, under "/__test/<name>". */
-export const extraControls = new Map<string, ControlHandler>();
+/**
+ * An area's test controls, collected where the area defines them and handed
+ * to the API table when the area registers (`table.addControls`).
+ */
+export class ControlSet {
+  readonly handlers = new Map<string, ControlHandler>();
 
+  add(name: string, handler: ControlHandler): void {
+    if (this.handlers.has(name)) throw new Error(`duplicate test control ${name}`);
+    this.handlers.set(name, handler);
+  }
+}
+
+/** Controls still added the old way, at import time; the server hands them to the table. */
+export const legacyControls = new ControlSet();
+
+/** @deprecated Collect an area's controls in a `ControlSet` and give it to `table.addControls` in its `register`. */
 export function addControl(name: string, handler: ControlHandler): void {
-  extraControls.set(name, handler);
+  legacyControls.add(name, handler);
+}
+
+function switchValue(value: unknown, kind: string): value is SwitchValue {
+  if (kind === 'any') return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+  return typeof value === kind;
 }
 
 function keyMatches(sent: unknown, key: string): boolean {
@@ -78,10 +101,14 @@ export function registerTestControls(app: FastifyInstance, ctx: ControlContext):
       return ctx.state().log.filter((entry) => entry.seq > from && (!path || entry.path === path));
     });
 
-    controls.post('/__test/switch', { config }, async (request) => {
+    // {"name": "home.notices", "value": "none"}; a null value puts the switch back to its default.
+    controls.post('/__test/switch', { config }, async (request, reply) => {
       const { name, value } = body(request) as { name?: string; value?: unknown };
-      if (typeof name !== 'string') return { ok: false };
-      ctx.state().switches.set(name, value);
+      const kind = typeof name === 'string' ? ctx.switches.get(name) : undefined;
+      if (name === undefined || kind === undefined) return reply.code(400).send({ ok: false, error: `no switch ${String(name)}` });
+      if (value === null) ctx.state().switches.delete(name);
+      else if (switchValue(value, kind)) ctx.state().switches.set(name, value);
+      else return reply.code(400).send({ ok: false, error: `switch ${name} takes a ${kind}` });
       return { ok: true };
     });
 
@@ -93,7 +120,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ControlContext):
 
     controls.post('/__test/:name', { config }, async (request, reply) => {
       const { name } = request.params as { name: string };
-      const handler = extraControls.get(name);
+      const handler = ctx.controls.get(name);
       if (!handler) return reply.code(404).send({ error: `no control ${name}` });
       return (await handler(body(request), ctx)) ?? { ok: true };
     });

@@ -7,10 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { ApiTable, refuse, type Envelope } from './api';
 import { checkRequest } from './checks';
-import { newState, type ArcadeState, type ForcedReply } from './state';
+import { logRequest, newState, type ArcadeState, type ForcedReply } from './state';
 import { startBroker, type Broker } from './broker';
 import { registerApiModules } from './api/index';
-import { registerTestControls } from './controls';
+import { legacyControls, registerTestControls } from './controls';
+import { brokerControls } from './broker';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -82,6 +83,8 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const table = new ApiTable();
   registerApiModules(table);
+  table.addControls(brokerControls);
+  table.addControls(legacyControls);
 
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -131,7 +134,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
       string,
       unknown
     >;
-    state.log.push({ seq: ++state.seq, time: Date.now(), path, headers, body });
+    logRequest(state, { time: Date.now(), path, headers, body });
     if (options.logRequests) console.log(`[api] ${path}`);
 
     const forcedList = state.forced.get(path);
@@ -157,8 +160,11 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     if (!route) return reply.send(refuse(`未知接口 ${path}`));
     const check = checkRequest(state, headers, route.auth);
     if (check.refuse) return reply.send(refuse(check.refuse.message, check.refuse.status));
-    const envelope = await route.handler({ body, headers, state, player: check.player!, publish });
-    return reply.send(envelope);
+    const base = { body, headers, state, publish };
+    if (!route.auth) return reply.send(await route.handler({ ...base, player: check.player }));
+    // checkRequest has refused a path that needs sign-in without a player.
+    if (!check.player) return reply.send(refuse('登录已失效，请重新登录', 806));
+    return reply.send(await route.handler({ ...base, player: check.player }));
   });
 
   for (const [urlPath, page] of table.pages) {
@@ -199,6 +205,8 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     broker: () => brokerHolder.broker,
     isLoopback,
     controlKey,
+    controls: table.controls,
+    switches: table.switches,
   });
 
   await app.listen({ host, port: options.port ?? 0 });

@@ -46,8 +46,19 @@ export interface ArcadeState {
   seq: number;
   /** Free-form per-area state that the API modules keep. */
   areas: Map<string, unknown>;
-  /** Switches the test controls set, by name. */
-  switches: Map<string, unknown>;
+  /** Switches the test controls set, by full name; areas read them through their `AreaSwitches`. */
+  switches: Map<string, SwitchValue>;
+}
+
+export type SwitchValue = string | number | boolean;
+
+/** The request log keeps the latest requests only, so a long demo does not grow without end. */
+export const requestLogLimit = 5000;
+
+/** Adds a request to the log, dropping the oldest beyond `requestLogLimit`. */
+export function logRequest(state: ArcadeState, entry: Omit<LoggedRequest, 'seq'>): void {
+  state.log.push({ seq: ++state.seq, ...entry });
+  if (state.log.length > requestLogLimit) state.log.splice(0, state.log.length - requestLogLimit);
 }
 
 export const DEMO_TOKEN = 'demo-token-0001';

@@ -51,7 +51,7 @@ export class TestArcade {
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
         res.on('end', () => {
-          if (res.statusCode === 403 || res.statusCode === 415) return reject(new Error(`control ${path}: ${res.statusCode} ${text}`));
+          if ((res.statusCode ?? 500) >= 400) return reject(new Error(`control ${path}: ${res.statusCode} ${text}`));
           try {
             resolve(JSON.parse(text));
           } catch (error) {

@@ -1,8 +1,11 @@
 import { ok, refuse, type ApiTable } from '../api';
-import { addControl } from '../controls';
+import { ControlSet } from '../controls';
 import { addOrder, type OrderLine } from '../orders';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
 import { findAddress } from './address';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 /**
  * The prize bag: what each player has won and not yet shipped or split. One
@@ -203,6 +206,7 @@ function split(state: ArcadeState, player: Player, ids: unknown, into: 'coin' | 
 }
 
 export function register(table: ApiTable): void {
+  table.addControls(controls);
   table.add('userbox/userBoxList', ({ body, state, player }) => {
     const page = body.page;
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) return refuse('参数错误');
@@ -244,7 +248,7 @@ function demoPlayerId(state: ArcadeState): number {
 
 const num = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
-addControl('backpack-insert', (body, ctx) => {
+controls.add('backpack-insert', (body, ctx) => {
   const state = ctx.state();
   const store = backpackArea(state);
   const goodsid = store.nextGoods++;
@@ -266,7 +270,7 @@ addControl('backpack-insert', (body, ctx) => {
   return { ok: true, prize: entry };
 });
 
-addControl('backpack-size', (body, ctx) => {
+controls.add('backpack-size', (body, ctx) => {
   const state = ctx.state();
   const size = num(body.size, 0);
   const bag = bagOf(state, demoPlayerId(state));

@@ -1,8 +1,11 @@
 import { ok, refuse, type ApiTable } from '../api';
-import { addControl, type ControlContext } from '../controls';
+import { ControlSet, type ControlContext } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
 import { repairArea } from './dialogs';
 import { addPrize } from './backpack';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 /**
  * The claw machines and the room presence, behaving like real ones: a game
@@ -176,6 +179,7 @@ function watchers(state: ArcadeState, claw: ClawArea, m: ClawMachine, now: numbe
 }
 
 export function register(table: ApiTable): void {
+  table.addControls(controls);
   table.add('dollmachine/getMachineInfo', ({ body, headers }) => {
     const m = findMachine(body);
     if (!m) return refuse('房间不存在');
@@ -289,26 +293,26 @@ function demoUserId(body: Record<string, unknown>, state: ArcadeState): unknown 
   return body.user_id ?? state.tokens.get(DEMO_TOKEN);
 }
 
-addControl('claw-outcome', (body, ctx) => {
+controls.add('claw-outcome', (body, ctx) => {
   const vallue = body.vallue === 1 || body.vallue === true ? 1 : 0;
   const times = typeof body.times === 'number' && body.times > 0 ? body.times : 1;
   clawArea(ctx.state()).forced.set(text(body.roomid), { vallue, times });
   return { ok: true };
 });
 
-addControl('claw-timing', (body, ctx) => {
+controls.add('claw-timing', (body, ctx) => {
   const claw = clawArea(ctx.state());
   if (typeof body.gameSeconds === 'number') claw.gameSeconds = body.gameSeconds;
   if (typeof body.settleMs === 'number') claw.settleMs = body.settleMs;
   return { ok: true, gameSeconds: claw.gameSeconds, settleMs: claw.settleMs };
 });
 
-addControl('claw-repair-state', (body, ctx) => {
+controls.add('claw-repair-state', (body, ctx) => {
   repairArea(ctx.state()).set(text(body.roomid), typeof body.status === 'number' ? body.status : 0);
   return { ok: true };
 });
 
-addControl('claw-moves', (body, ctx) => {
+controls.add('claw-moves', (body, ctx) => {
   const roomid = text(body.roomid);
   return clawArea(ctx.state()).moves.filter((move) => !roomid || move.roomid === roomid);
 });
@@ -320,7 +324,7 @@ function push(ctx: ControlContext, type: string, data: Record<string, unknown>):
   return { ok: broker !== undefined, payload };
 }
 
-addControl('push-medal', (body, ctx) =>
+controls.add('push-medal', (body, ctx) =>
   push(ctx, 'medal', {
     user_id: demoUserId(body, ctx.state()),
     mname: body.mname ?? '抓娃娃达人',
@@ -328,7 +332,7 @@ addControl('push-medal', (body, ctx) =>
   }),
 );
 
-addControl('push-jackpot', (body, ctx) =>
+controls.add('push-jackpot', (body, ctx) =>
   push(ctx, 'jpush', {
     user_id: demoUserId(body, ctx.state()),
     rename: body.rename ?? '幸运大奖',
@@ -337,7 +341,7 @@ addControl('push-jackpot', (body, ctx) =>
   }),
 );
 
-addControl('push-repair', (body, ctx) => {
+controls.add('push-repair', (body, ctx) => {
   const roomid = text(body.roomid);
   const reply = body.reply ?? 1;
   if (typeof reply === 'number') repairArea(ctx.state()).set(roomid, reply);

@@ -1,6 +1,9 @@
 import { ok, refuse, type ApiTable } from '../api';
-import { addControl } from '../controls';
+import { ControlSet } from '../controls';
 import { area, type ArcadeState } from '../state';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 /**
  * The arcade cabinets: a four-seat cabinet (one machine per seat) and two
@@ -162,6 +165,7 @@ export function arcadeEntries(): unknown[] {
 }
 
 export function register(table: ApiTable): void {
+  table.addControls(controls);
   table.add('dododizav/getMachineInfo', ({ body, headers }) => {
     const room = findRoom(body);
     if (!room) return refuse('房间不存在');
@@ -244,7 +248,7 @@ function settle(state: ArcadeState, record: ArcadeRecord): number {
   return record.score;
 }
 
-addControl('arcade-records', (body, ctx) => {
+controls.add('arcade-records', (body, ctx) => {
   const roomid = text(body.roomid);
   return dododizavArea(ctx.state()).records.filter((r) => !roomid || r.roomid === roomid);
 });

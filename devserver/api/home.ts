@@ -1,6 +1,5 @@
-import { ok, refuse, type ApiTable } from '../api';
+import { AreaSwitches, ok, refuse, type ApiTable } from '../api';
 import { area, DEMO_TOKEN, type ArcadeState } from '../state';
-import { addControl } from '../controls';
 import { arcadeEntries } from './dododizav';
 import { unreadMessageCount } from './lobby/messages';
 
@@ -147,15 +146,15 @@ export const winnerNotices = [
 ];
 
 function hotMachineReply(state: ArcadeState): unknown[] {
-  const mode = state.switches.get('home.hotMachine');
+  const mode = switches.get(state, 'home.hotMachine');
   if (mode === 'none') return [];
   if (mode === 'pushers') return hotMachines.filter((m) => String(m.machinetype) === '3' || String(m.machinetype) === '4');
   return hotMachines;
 }
 
 function versionReply(state: ArcadeState, version: unknown): Record<string, unknown> {
-  const mode = state.switches.get('checkVersion') ?? 'none';
-  const url = state.switches.get('checkVersionUrl');
+  const mode = switches.get(state, 'checkVersion');
+  const url = switches.get(state, 'checkVersionUrl');
   const andupurl = typeof url === 'string' ? url : defaultDownloadUrl;
   if (mode === 'update' || mode === 'forced') {
     return {
@@ -171,11 +170,30 @@ function versionReply(state: ArcadeState, version: unknown): Record<string, unkn
   return { isshenhe: 1, isupdate: 0, version: String(version), message: '', andupurl: '' };
 }
 
+type HomeSwitches = {
+  /** "none": no hot machines; "pushers": only the pushers. */
+  'home.hotMachine': 'all' | 'none' | 'pushers';
+  /** "none": no start-up notices. */
+  'home.notices': string;
+  /** "update" offers a new version, "forced" demands it. */
+  checkVersion: 'none' | 'update' | 'forced';
+  /** The download address the version check names. */
+  checkVersionUrl: string | undefined;
+};
+
+const switches = new AreaSwitches<HomeSwitches>({
+  'home.hotMachine': 'all',
+  'home.notices': 'some',
+  checkVersion: 'none',
+  checkVersionUrl: undefined,
+});
+
 export function register(table: ApiTable): void {
+  table.addSwitches(switches);
   table.add('apis/userBannerList', ({ headers }) => ok(banners(headers)), { auth: false });
   table.add(
     'apis/userNoticeList',
-    ({ state, headers }) => ok(state.switches.get('home.notices') === 'none' ? [] : startupNotices(headers)),
+    ({ state, headers }) => ok(switches.get(state, 'home.notices') === 'none' ? [] : startupNotices(headers)),
     {
       auth: false,
     },
@@ -195,7 +213,7 @@ export function register(table: ApiTable): void {
     { auth: false },
   );
   // {"count": 120} sets the demo player's unread count, in place of the count of unread messages (or {"user_id", "count"}).
-  addControl('homeUnread', (body, ctx) => {
+  table.addControl('homeUnread', (body, ctx) => {
     const state = ctx.state();
     const userId = typeof body.user_id === 'number' ? body.user_id : (state.tokens.get(DEMO_TOKEN) ?? 0);
     setUnread(state, userId, typeof body.count === 'number' ? body.count : 0);

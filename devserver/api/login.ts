@@ -3,8 +3,11 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ok, refuse, type ApiTable } from '../api';
-import { addControl } from '../controls';
+import { ControlSet } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 type SmsScene = 'login' | 'bind';
 
@@ -161,6 +164,7 @@ function hasPhone(player: Player): boolean {
 }
 
 export function register(table: ApiTable): void {
+  table.addControls(controls);
   table.addPage('/doc/yzm/captcha.html', captchaPage);
   table.add('api/doImgYanzheng', ({ state, body }) => issueSms(state, body, 'login'), { auth: false });
   table.add('userinfo/doImgYanzheng', ({ state, body }) => issueSms(state, body, 'bind'));
@@ -248,13 +252,13 @@ export function register(table: ApiTable): void {
 }
 
 // POST /__test/smsCode {"phone", "scene": "login" | "bind"}: the last code issued, as the player's phone would show it.
-addControl('smsCode', (body, ctx) => {
+controls.add('smsCode', (body, ctx) => {
   const issued = loginArea(ctx.state()).sms.get(smsKey(text(body.phone), body.scene === 'bind' ? 'bind' : 'login'));
   return { ok: issued !== undefined, code: issued?.code ?? null };
 });
 
 // POST /__test/wechatNext {"isphone": 0} or {"errCode": -2, "errStr": "用户取消"}: what the next authorisation gives.
-addControl('wechatNext', (body, ctx) => {
+controls.add('wechatNext', (body, ctx) => {
   const plan: WechatPlan = {};
   if (typeof body.isphone === 'number') plan.isphone = body.isphone;
   if (typeof body.errCode === 'number') plan.errCode = body.errCode;
@@ -263,10 +267,10 @@ addControl('wechatNext', (body, ctx) => {
   return { ok: true };
 });
 
-addControl('wechatMiniPrograms', (_body, ctx) => ({ ok: true, launches: loginArea(ctx.state()).miniPrograms }));
+controls.add('wechatMiniPrograms', (_body, ctx) => ({ ok: true, launches: loginArea(ctx.state()).miniPrograms }));
 
 // POST /__test/faceAnswer {"answer": "1000,ok"}: what the simulated face verifier answers from now on.
-addControl('faceAnswer', (body, ctx) => {
+controls.add('faceAnswer', (body, ctx) => {
   if (typeof body.answer !== 'string') return { ok: false };
   loginArea(ctx.state()).faceAnswer = body.answer;
   return { ok: true };
@@ -277,7 +281,7 @@ const heldPages = new Set<() => void>();
 const hangMs = 30_000;
 
 // POST /__test/captchaMode {"mode": "normal" | "hang" | "malformed"}: how the captcha page behaves.
-addControl('captchaMode', (body, ctx) => {
+controls.add('captchaMode', (body, ctx) => {
   const mode = body.mode;
   if (mode !== 'normal' && mode !== 'hang' && mode !== 'malformed') return { ok: false };
   loginArea(ctx.state()).captchaMode = mode;

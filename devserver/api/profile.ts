@@ -3,9 +3,12 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, refuse, type ApiTable } from '../api';
-import { addControl } from '../controls';
+import { AreaSwitches, ok, refuse, type ApiTable } from '../api';
+import { ControlSet } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 /**
  * The profile screens' paths: customer service, nickname and avatar, the
@@ -178,7 +181,21 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 /** "2026-12-26T13:00:00Z" style, as the credentials service writes it. */
 const isoSeconds = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
+const switches = new AreaSwitches({
+  /** The credentials request is refused. */
+  'sts.fail': false,
+  /** The next credentials are already expired (then the switch goes back). */
+  'sts.expireNext': false,
+  /** Only the first n member levels and medals. */
+  'level.count': undefined as number | undefined,
+  'medal.count': undefined as number | undefined,
+  /** Pictures under "/img/" are padded by this many KB (a slow picture for the cache tests). */
+  'img.padKb': undefined as number | undefined,
+});
+
 export function register(table: ApiTable): void {
+  table.addSwitches(switches);
+  table.addControls(controls);
   table.add('apis/kefuInfo', () => ok(kefuEntries), { auth: false });
 
   table.add('userinfo/editUserName', ({ body, player }) => {
@@ -200,9 +217,9 @@ export function register(table: ApiTable): void {
   });
 
   table.add('third/sts', ({ state, player }) => {
-    if (state.switches.get('sts.fail') === true) return refuse('获取上传凭证失败');
-    const expired = state.switches.get('sts.expireNext') === true;
-    if (expired) state.switches.delete('sts.expireNext');
+    if (switches.get(state, 'sts.fail')) return refuse('获取上传凭证失败');
+    const expired = switches.get(state, 'sts.expireNext');
+    if (expired) switches.clear(state, 'sts.expireNext');
     const credentials: Credentials = {
       id: `STS.${randomBytes(8).toString('hex')}`,
       secret: randomBytes(24).toString('base64'),
@@ -220,13 +237,13 @@ export function register(table: ApiTable): void {
   });
 
   table.add('userlevel/getrLevelInfo', ({ state }) => {
-    const count = state.switches.get('level.count');
+    const count = switches.get(state, 'level.count');
     return ok(typeof count === 'number' ? levelEntries.slice(0, count) : levelEntries);
   });
 
   table.add('medal/medalInfo', ({ state, player }) => {
     const owned = ownedMedals(state, player);
-    const count = state.switches.get('medal.count');
+    const count = switches.get(state, 'medal.count');
     const records = typeof count === 'number' ? medalRecords.slice(0, count) : medalRecords;
     return ok(records.map(({ name, ...record }) => ({ ...record, name, type: owned.has(record.id) ? 1 : 0 })));
   });
@@ -348,7 +365,7 @@ function registerObjectStore(app: FastifyInstance, state: () => ArcadeState): vo
 
   const imageRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'img');
   app.addHook('onRequest', async (request, reply) => {
-    const padKb = state().switches.get('img.padKb');
+    const padKb = switches.get(state(), 'img.padKb');
     if (typeof padKb !== 'number' || request.method !== 'GET') return;
     const path = decodeURIComponent(request.url.split('?')[0] ?? '');
     if (!path.startsWith('/img/') || !path.endsWith('.svg')) return;
@@ -384,7 +401,7 @@ function demoPlayer(state: ArcadeState): Player | undefined {
   return id === undefined ? undefined : state.players.get(id);
 }
 
-addControl('medals', (body, ctx) => {
+controls.add('medals', (body, ctx) => {
   const player = demoPlayer(ctx.state());
   if (!player || !Array.isArray(body.owned)) return { ok: false };
   const owned = ownedMedals(ctx.state(), player);
@@ -393,7 +410,7 @@ addControl('medals', (body, ctx) => {
   return { ok: true };
 });
 
-addControl('objects', (_body, ctx) => ({
+controls.add('objects', (_body, ctx) => ({
   objects: [...profileArea(ctx.state()).objects].map(([key, o]) => ({
     key,
     contentType: o.contentType,

@@ -1,8 +1,11 @@
 import { ok, refuse, type ApiTable } from '../api';
-import { addControl } from '../controls';
+import { ControlSet } from '../controls';
 import { area, type ArcadeState } from '../state';
 import { mediaUrl } from './claw';
 import { repairArea } from './dialogs';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 /**
  * The coin pusher and the ball-drop machine. A game opens a record and drops
@@ -144,6 +147,7 @@ function openRecord(
 }
 
 export function register(table: ApiTable): void {
+  table.addControls(controls);
   table.add('coinmachine/getMachineInfo', ({ body, headers }) => {
     const m = findMachine(body);
     if (!m) return refuse('房间不存在');
@@ -228,14 +232,14 @@ export function register(table: ApiTable): void {
   });
 }
 
-addControl('pusher-counter', (body, ctx) => {
+controls.add('pusher-counter', (body, ctx) => {
   const roomid = text(body.roomid);
   const progress = typeof body.progress === 'number' && Number.isInteger(body.progress) ? body.progress : 0;
   pusherArea(ctx.state()).counters.set(roomid, progress);
   return { ok: true, progress };
 });
 
-addControl('pusher-fault', (body, ctx) => {
+controls.add('pusher-fault', (body, ctx) => {
   const faults = pusherArea(ctx.state()).faults;
   const status = typeof body.status === 'number' ? body.status : 0;
   if (status === 0) faults.delete(text(body.roomid));
@@ -243,14 +247,14 @@ addControl('pusher-fault', (body, ctx) => {
   return { ok: true };
 });
 
-addControl('pusher-coin-fail', (body, ctx) => {
+controls.add('pusher-coin-fail', (body, ctx) => {
   const fail = pusherArea(ctx.state()).coinFail;
   if (body.fail === true) fail.add(text(body.roomid));
   else fail.delete(text(body.roomid));
   return { ok: true };
 });
 
-addControl('pusher-records', (body, ctx) => {
+controls.add('pusher-records', (body, ctx) => {
   const roomid = text(body.roomid);
   return [...pusherArea(ctx.state()).records.values()].filter((record) => !roomid || record.roomid === roomid);
 });

@@ -2,8 +2,11 @@ import { createCipheriv, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse, type ApiTable } from '../api';
 import { arcadeConfig } from '../config';
-import { addControl } from '../controls';
+import { ControlSet } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 /** One entry of "rankWithUserInfo", as the app receives it. */
 export type RechargePackage = Record<string, unknown> & { id: number; ntype: number; coins: number; current_price: string };
@@ -305,6 +308,7 @@ function ticketedOrder(state: ArcadeState, fields: Record<string, string>): Rech
 }
 
 export function register(table: ApiTable): void {
+  table.addControls(controls);
   // Asked for at start-up whether or not the player is signed in; the cards' states only for a player.
   table.add(
     'pay/getRechangePage',
@@ -448,7 +452,7 @@ function demoPlayerOf(state: ArcadeState): Player | undefined {
 }
 
 // POST /__test/completeOrder {"order": id} or {} for the newest: pays an order as the payment service would.
-addControl('completeOrder', (body, ctx) => {
+controls.add('completeOrder', (body, ctx) => {
   const recharge = rechargeArea(ctx.state());
   const id = typeof body.order === 'string' ? body.order : [...recharge.orders.keys()].at(-1);
   const order = id === undefined ? undefined : recharge.orders.get(id);
@@ -457,7 +461,7 @@ addControl('completeOrder', (body, ctx) => {
 });
 
 // POST /__test/recharge {"bili", "integral", "balance", "alipay": "web"|"sdk"|"empty"|{"address"}, "faceRequired", "card": {"id", "state", "days"}}.
-addControl('recharge', (body, ctx) => {
+controls.add('recharge', (body, ctx) => {
   const state = ctx.state();
   const recharge = rechargeArea(state);
   const player = demoPlayerOf(state);

@@ -1,6 +1,9 @@
 import { ok, type ApiTable } from '../api';
-import { addControl } from '../controls';
+import { ControlSet } from '../controls';
 import { DEMO_TOKEN, type Player } from '../state';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 /** The user record as the app reads it; the private phone and the token stay on the server. */
 export function userRecord(player: Player): Record<string, unknown> {
@@ -31,6 +34,7 @@ const editable = [
 ] as const;
 
 export function register(table: ApiTable): void {
+  table.addControls(controls);
   table.add('userinfo/userinfo', ({ player }) => ok(userRecord(player)));
   table.add('userinfo/getUserMoney', ({ player }) => ok({ balance: player.balance, integral: player.integral }));
   // Levels follow the level-up points: one level per 100 points, V0 to V10.
@@ -41,7 +45,7 @@ export function register(table: ApiTable): void {
 }
 
 // POST /__test/player {"user_level": 0, "phone_number": 0, ...}: changes the demo player's record.
-addControl('player', (body, ctx) => {
+controls.add('player', (body, ctx) => {
   const userId = ctx.state().tokens.get(DEMO_TOKEN);
   const player = userId === undefined ? undefined : ctx.state().players.get(userId);
   if (!player) return { ok: false };

@@ -1,4 +1,4 @@
-import { ok, refuse, type ApiTable } from '../../api';
+import { AreaSwitches, ok, refuse, type ApiTable } from '../../api';
 import { area, type ArcadeState } from '../../state';
 import { inviteArea } from '../dialogs';
 
@@ -57,9 +57,13 @@ export const inviteesOf = (state: ArcadeState, userId: number): Invitee[] => {
 
 const idText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 
+/** "invite.noCode": the player has no invitation code yet. */
+const switches = new AreaSwitches({ 'invite.noCode': false });
+
 export function register(table: ApiTable): void {
+  table.addSwitches(switches);
   table.add('binduser/checkCode', ({ state }) =>
-    ok(state.switches.get('invite.noCode') === true ? { isinvited: false } : { isinvited: true, mycode: demoCode }),
+    ok(switches.get(state, 'invite.noCode') ? { isinvited: false } : { isinvited: true, mycode: demoCode }),
   );
   table.add('binduser/bindUserList', ({ body, state, player }) => {
     const page = body.page;

@@ -1,4 +1,4 @@
-import { ok, refuse, type ApiTable } from '../../api';
+import { AreaSwitches, ok, refuse, type ApiTable } from '../../api';
 import { area, type ArcadeState } from '../../state';
 import { serverTime } from '../claw';
 
@@ -52,7 +52,11 @@ export const messagesOf = (state: ArcadeState, userId: number): Message[] => {
 
 export const unreadMessageCount = (state: ArcadeState, userId: number): number => messagesOf(state, userId).filter((m) => !m.read).length;
 
+/** "messages.readFails": marking a message read is refused. */
+const switches = new AreaSwitches({ 'messages.readFails': false });
+
 export function register(table: ApiTable): void {
+  table.addSwitches(switches);
   table.add('userinfo/getUserMessage', ({ body, state, player }) => {
     const page = body.page;
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) return refuse('参数错误');
@@ -61,7 +65,7 @@ export function register(table: ApiTable): void {
     return ok({ rows, total: unread.length });
   });
   table.add('userinfo/setMessageRead', ({ body, state, player }) => {
-    if (state.switches.get('messages.readFails') === true) return refuse('操作失败，请稍后再试');
+    if (switches.get(state, 'messages.readFails')) return refuse('操作失败，请稍后再试');
     const id = body.message_id;
     const message = messagesOf(state, player.user_id).find(
       (m) => String(m.id) === (typeof id === 'number' || typeof id === 'string' ? String(id) : ''),

@@ -1,6 +1,9 @@
 import { ok, refuse, type ApiTable } from '../../api';
-import { addControl } from '../../controls';
+import { ControlSet } from '../../controls';
 import { area, type ArcadeState, type Player } from '../../state';
+
+/** This area's test controls, given to the API table when the area registers. */
+const controls = new ControlSet();
 
 /**
  * Weekly boards and the hall of fame. This week's board is empty (it shows
@@ -71,6 +74,7 @@ const hall = [
 ];
 
 export function register(table: ApiTable): void {
+  table.addControls(controls);
   for (const path of ['machine/getWawaRank', 'machine/getCoinRank', 'machine/getDevilRank']) {
     table.add(path, ({ body, state, player }) => {
       // An integer, like a real server's enum column; "0" is refused.
@@ -81,7 +85,7 @@ export function register(table: ApiTable): void {
   table.add('gamelist/userRanks', () => ok(hall));
 }
 
-addControl('ranks', (body, ctx) => {
+controls.add('ranks', (body, ctx) => {
   const n = body.thisWeek;
   if (typeof n === 'number' && Number.isInteger(n) && n >= 0) ranksArea(ctx.state()).thisWeek = Math.min(n, 30);
   return { ok: true };
