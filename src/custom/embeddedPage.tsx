@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './custom.css';
 import { debugLog, settings } from '../common/settings';
 import { describeArg, frameSetup, isFrameMessage, parseHandlerMessage } from '../common/urlSafety';
@@ -45,6 +45,9 @@ export function EmbeddedPage({
 }: EmbeddedPageProps) {
   const setup = useMemo(() => (url ? frameSetup(url) : undefined), [url]);
   const frame = useRef<HTMLIFrameElement>(null);
+  // Each (re)load is a new frame element: setting a frame's src would add a browser history entry, and the next back
+  // would step inside the frame instead of leaving the page.
+  const [shown, setShown] = useState<{ n: number; src?: string }>({ n: 0 });
   const callbacks = useRef({ onCreated, onLoadStart, onLoadStop, onMessage });
   useEffect(() => {
     callbacks.current = { onCreated, onLoadStart, onLoadStop, onMessage };
@@ -56,14 +59,12 @@ export function EmbeddedPage({
 
   useEffect(() => {
     if (!setup) return;
-    const el = frame.current;
-    if (!el) return;
     const origin = new URL(setup.src).origin;
     const handle: WebViewHandle = {
       reload() {
         debugLog('web load start');
         callbacks.current.onLoadStart?.();
-        el.src = setup.src;
+        setShown((last) => ({ n: last.n + 1 }));
       },
       load(next) {
         try {
@@ -72,11 +73,11 @@ export function EmbeddedPage({
           return;
         }
         callbacks.current.onLoadStart?.();
-        el.src = next;
+        setShown((last) => ({ n: last.n + 1, src: next }));
       },
     };
     const onWindowMessage = (event: MessageEvent): void => {
-      if (!isFrameMessage(event, el.contentWindow, setup.messageOrigin)) return;
+      if (!isFrameMessage(event, frame.current?.contentWindow, setup.messageOrigin)) return;
       const args = parseHandlerMessage(event.data, settings.webHandlerName);
       if (!args) return;
       debugLog(`Received from Web: ${describeArg(args[0])}`);
@@ -95,10 +96,11 @@ export function EmbeddedPage({
   if (!setup) return <>{empty}</>;
   return (
     <iframe
+      key={shown.n}
       ref={frame}
       className={`embedded-page ${className ?? ''}`}
       title={title || 'web'}
-      src={setup.src}
+      src={shown.src ?? setup.src}
       sandbox={setup.sandbox}
       allow={setup.allow}
       referrerPolicy="no-referrer"
