@@ -55,10 +55,16 @@ export class CoinGameController extends PusherRoomController {
 
   _startGuaji(left: string): void {
     BasePopup.guaJiDialog(left, this._stopGuaji);
+    const dialog = navigator.top;
     // The dialog stays away while another one shows; a hang-up without its "结束挂机" would spend unseen.
-    if (navigator.top?.name !== popupRoutes.guaji) return;
+    if (dialog?.name !== popupRoutes.guaji) return;
     this._guajiTimer?.cancel();
-    this._guajiTimer = this.every(1000, this._onGuajiTick);
+    const timer = this.every(1000, this._onGuajiTick);
+    this._guajiTimer = timer;
+    // However the dialog goes (back included), the hang-up it shows goes with it.
+    void dialog.result.then(() => {
+      if (this._guajiTimer === timer) this._stopGuaji();
+    });
   }
 
   _stopGuaji = (): void => {

@@ -270,6 +270,20 @@ describe('hang-up', () => {
     expect(await coins()).toBe(3);
   });
 
+  it('back on the hang-up dialog ends the hang-up too: it never spends unseen', async () => {
+    const controller = await inGame();
+    await allowance(600);
+    await controller.guaji();
+    await advance(1000);
+    await expectCount(room.arcade, 'coinmachine/toubi', 1);
+    await navigator.back();
+    expect(dialogNames()).toEqual([]);
+    await advance(3000);
+    await realSleep(100);
+    expect(await coins()).toBe(1);
+    expect(controller.gameState).toBe(1);
+  });
+
   it.each([
     { name: 'reaches "00:00"', left: 3, coins: 2, toast: [] },
     { name: 'is used up ("-1") on a tick: no coin then', left: 1, coins: 0, toast: [] },
