@@ -322,10 +322,20 @@ describe('hang-up', () => {
     await until(() => controller.balance === 105, 'the balance');
     await allowance(600);
     await controller.guaji();
-    await advance(4000, 500);
-    await expectCount(room.arcade, 'coinmachine/toubi', 2);
+    for (const [coin, left] of [
+      [1, 100],
+      [2, 95],
+    ] as const) {
+      await advance(1000);
+      await expectCount(room.arcade, 'coinmachine/toubi', coin);
+      await until(() => controller.balance === left, `the balance after coin ${coin}`);
+    }
+    await advance(1000);
     expect(toasts()).toEqual(['余额小于100,禁止使用挂机功能']);
     expect(dialogNames()).toEqual([]);
+    await advance(2000);
+    await realSleep(100);
+    expect(await coins()).toBe(2);
   });
 
   it.each([{ end: 'a repair push' }, { end: 'the end of the game' }])(
