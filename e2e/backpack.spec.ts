@@ -80,6 +80,13 @@ test('a prize split into coins raises the coins in the status bar', async ({ pag
   await expect(page.getByTestId('bag-coins')).toHaveText('505');
   await expect(row(page, '招财猫摆件')).toHaveCount(0);
   expect((await arcade.log('userbox/userBoxSplitCoin')).map((e) => e.body)).toEqual([{ ids: [{ goodsid: 4001, count: 1 }] }]);
+
+  // The end of the list brings the next page, and no page after a short one.
+  await expect(row(page, '熊熊暖手宝')).toHaveCount(0);
+  await bag(page).evaluate((list) => list.closest('.refresh-scroll')?.scrollTo({ top: 1e6 }));
+  await expect(row(page, '熊熊暖手宝')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '加载更多' })).toHaveCount(0);
+  expect((await arcade.log('userbox/userBoxList')).map((e) => (e.body as { page: number }).page).slice(-2)).toEqual([1, 2]);
 });
 
 test('"/backpack" shows the same bag as tab 3, and a shipment with a banned prize names it', async ({ page, openSignedIn }) => {

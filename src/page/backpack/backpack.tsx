@@ -182,8 +182,17 @@ const ActionBar = observer(function ActionBar({ controller }: { controller: Back
   );
 });
 
-/** The prize bag: tab 3 and "/backpack", over the one controller that lives with the shell. */
-export const BackpackPage = observer(function BackpackPage({ controller }: { controller: BackpackController }) {
+/**
+ * The prize bag: tab 3 and "/backpack", over the one controller that lives with the shell. On the tab the
+ * shell already keeps the tab bar's room below the page, so the bottom spacer shows on the route only.
+ */
+export const BackpackPage = observer(function BackpackPage({
+  controller,
+  inRoute = false,
+}: {
+  controller: BackpackController;
+  inRoute?: boolean;
+}) {
   return (
     <BasePage fullScreen={false}>
       <div className="bag-page" onPointerDown={dismissKeyboard}>
@@ -192,7 +201,7 @@ export const BackpackPage = observer(function BackpackPage({ controller }: { con
           {controller.prizeList.length === 0 ? <EmptyStateWidget message="空空如也~" /> : <PrizeList controller={controller} />}
         </div>
         <ActionBar controller={controller} />
-        <div className="bag-spacer" />
+        {inRoute && <div className="bag-spacer" />}
       </div>
     </BasePage>
   );
@@ -200,5 +209,5 @@ export const BackpackPage = observer(function BackpackPage({ controller }: { con
 
 export const route: EntryBuilder = () => {
   const controller = registry.put(BackpackController, () => new BackpackController());
-  return <BackpackPage controller={controller} />;
+  return <BackpackPage controller={controller} inRoute />;
 };
