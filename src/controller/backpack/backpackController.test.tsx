@@ -4,7 +4,7 @@ import { navigator, NavigatorView, notices, registry } from '../../kit';
 import { Unity } from '../../common/unity';
 import { prefs } from '../../platform/preferences';
 import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
-import { until } from '../../test/roomTesting';
+import { realSleep, until } from '../../test/roomTesting';
 import { BackpackController } from './backpackController';
 
 const arcade = setUpTestArcade();
@@ -122,6 +122,8 @@ describe('shipment hand-off', () => {
     choose(bag, '限定盲盒', 2);
     const shipped = bag.handleShipmentAction();
     void bag.handleShipmentAction();
+    await until(() => navigator.top?.name === '/goodsOrder', 'the confirm-order page');
+    await realSleep(20);
     const order = navigator.top;
     expect([order?.name, order?.args]).toEqual([
       '/goodsOrder',
@@ -140,7 +142,7 @@ describe('splits', () => {
     const bag = await openBag();
     choose(bag, '招财猫摆件', 1);
     choose(bag, '星星抱枕', 2);
-    act(() => void bag.onClickPowerBtn('energy'));
+    await act(() => bag.onClickPowerBtn('energy'));
     expect(
       dialog().getByText('确定要将2个商品兑换成200能量吗？\n能量可以去礼品商店挑选兑换款式选择性更多的礼品', {
         normalizer: (text) => text,
@@ -149,7 +151,7 @@ describe('splits', () => {
     act(() => {
       fireEvent.click(dialog().getByRole('button', { name: '再想想' }));
     });
-    act(() => void bag.onClickPowerBtn('coin'));
+    await act(() => bag.onClickPowerBtn('coin'));
     expect(dialog().getByText('确定要将2个商品回收成25币吗？')).toBeTruthy();
     act(() => {
       fireEvent.click(dialog().getByRole('button', { name: '确定' }));

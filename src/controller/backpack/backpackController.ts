@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, navigator, showToast } from '../../kit';
+import { Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { Unity } from '../../common/unity';
 import { asWireList, plainInt, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { prefs } from '../../platform/preferences';
-import { BasePopup } from '../../custom/basePopup';
-import { GoodsOrderType, type GoodsCountEntry, type SelectedGoodsEntry } from './goodsOrderTypes';
+import type { GoodsCountEntry, SelectedGoodsEntry } from './goodsOrderTypes';
 
 /**
  * One prize of the bag as the server sends it: "id", "goodsid", "goodsname", "goodsimg", "count",
@@ -225,73 +224,14 @@ export class BackpackController extends Controller {
   getSelectedItemsInfo = (): string[] => this.effectiveEntries().map(({ prize, count }) => `${wireText(prize.goodsname)} x${count}`);
 
   /** A split button: asks first, naming what the selection is worth. */
-  onClickPowerBtn = async (kind: SplitKind): Promise<void> => {
-    if (this.splitting) return;
-    const n = this.getSelectedItemsInfo().length;
-    const energy = this.calculateSelectedTotal('energy');
-    const coins = this.calculateSelectedTotal('coin');
-    if (energy === 0 && coins === 0) {
-      showToast('请先选择商品');
-      return;
-    }
-    const message =
-      kind === 'energy'
-        ? `确定要将${n}个商品兑换成${energy}能量吗？\n能量可以去礼品商店挑选兑换款式选择性更多的礼品`
-        : `确定要将${n}个商品回收成${coins}币吗？`;
-    await BasePopup.baseDialog(message, { cancelText: '再想想', onConfirm: () => void this._handleExchange(kind) });
-  };
+  onClickPowerBtn = async (kind: SplitKind): Promise<void> => (await loadActions()).onClickPowerBtn(this, kind);
 
   /** The confirmed split. Only a failed split request reports a failure. */
-  _handleExchange = async (kind: SplitKind): Promise<void> => {
-    if (this.splitting) return;
-    const ids = this.getSelectedItemsData();
-    runInAction(() => (this.splitting = true));
-    try {
-      await HttpService.post(kind === 'energy' ? 'userbox/userBoxSplitIntegral' : 'userbox/userBoxSplitCoin', { ids });
-    } catch (error) {
-      debugLog('split failed', error);
-      showToast('兑换失败');
-      return;
-    } finally {
-      runInAction(() => (this.splitting = false));
-    }
-    showToast('兑换成功');
-    const followUps = [
-      new Promise<void>((resolve) =>
-        setTimeout(() => {
-          this.resetAllSelections();
-          resolve();
-        }, 0),
-      ),
-      this.refreshData(),
-      new Promise<void>((resolve) => this.later(1000, () => void this._checkLoginStatus().finally(resolve))),
-    ];
-    // The prizes are split whatever happens next; a failed reload shows the old list until the next one.
-    for (const result of await Promise.allSettled(followUps)) if (result.status === 'rejected') debugLog('after split', result.reason);
-  };
+  _handleExchange = async (kind: SplitKind): Promise<void> => (await loadActions()).handleExchange(this, kind);
 
   /** The ship button: the chosen prizes go to the confirm-order page, unless one may not be shipped. */
-  handleShipmentAction = async (): Promise<void> => {
-    if (this.shipping) return;
-    const goods = this.getSelectedGoodsInfo();
-    if (goods.length === 0) {
-      showToast('请先选择商品');
-      return;
-    }
-    const banned = goods.find((g) => g.issend === 1 || g.issend === '1');
-    if (banned) {
-      showToast(`${wireText(banned.goodsname)}禁止发货,无法下单`);
-      return;
-    }
-    this.shipping = true;
-    try {
-      const result = await navigator.push('/goodsOrder', { selectedGoods: goods, type: GoodsOrderType.bagShipment });
-      if (result === true) {
-        void this.refreshData();
-        this.resetAllSelections();
-      }
-    } finally {
-      this.shipping = false;
-    }
-  };
+  handleShipmentAction = async (): Promise<void> => (await loadActions()).handleShipmentAction(this);
 }
+
+// The splits and the shipment hand-off are reached from the bag's page only, so their code loads with it.
+const loadActions = () => import('./backpackActions');
