@@ -11,6 +11,9 @@ import { register as registerBag } from './backpack';
 import { register as registerAddress } from './address';
 import { register as registerRecharge } from './recharge';
 import { register as registerPusher } from './pusher';
+import { register as registerShop } from './shop';
+import { register as registerShippingOrders } from './shippingOrders';
+import { register as registerGameRecords } from './gameRecords';
 
 /** Each area's paths. Add a module here when a screen needs its paths. */
 export function registerApiModules(table: ApiTable): void {
@@ -26,4 +29,7 @@ export function registerApiModules(table: ApiTable): void {
   registerAddress(table);
   registerRecharge(table);
   registerPusher(table);
+  registerShop(table);
+  registerShippingOrders(table);
+  registerGameRecords(table);
 }

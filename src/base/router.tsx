@@ -56,7 +56,7 @@ const routeTable = [
   ['/level', lazy(() => import('../page/profile/levelPage'))],
   ['/medal', lazy(() => import('../page/profile/medalPage'))],
   ['/goodsDetail', notBuilt('/goodsDetail')],
-  ['/shopOrder', notBuilt('/shopOrder')],
+  ['/shopOrder', lazy(() => import('../page/shop/shopother'))],
   ['/lodjs', lazy(() => import('../page/login/lodjsPage'))],
 ] as const satisfies ReadonlyArray<readonly [string, RouteDef]>;
 
