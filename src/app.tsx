@@ -6,7 +6,6 @@ import { AppRouter } from './base/router';
 import { buildMainTabBar, SHELL_ROUTE } from './base/mainTabbar';
 import { appType } from './base/appConstants';
 import { MqttUtils } from './common/mqttUtils';
-import { registerImageCacheWorker } from './common/imageCache';
 import { installServiceHandlers } from './base/serviceWiring';
 import { preloadDialogs } from './custom/basePopup';
 import { debugLog } from './common/settings';
@@ -54,7 +53,8 @@ export function startApp(container: HTMLElement): void {
   void setTransparentStatusBar();
   appObservable('mqtt_message');
   void MqttUtils.defaultConfig().connect();
-  registerImageCacheWorker();
+  // The picture cache's worker is no part of the first screen.
+  void import('./common/imageCache').then((m) => m.registerImageCacheWorker());
 
   document.title = appTitle;
   navigator.setRouteFactory((name, args) => AppRouter.generator(name, args));
