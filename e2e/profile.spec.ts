@@ -1,9 +1,22 @@
 import type { Page } from '@playwright/test';
 import { test, expect, pushRoute, topPage } from './fixtures';
+import { DEMO_PHONE } from '../devserver/state';
 
-test('a signed-in player lands on a real profile: card, counters and menu from the server', async ({ page, openSignedIn }) => {
-  await openSignedIn();
+test('signing in by SMS code lands on a real profile: card, counters and menu from the server', async ({ page, arcade, openApp }) => {
+  await openApp();
   await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('textbox', { name: '手机号' }).fill(DEMO_PHONE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('正在加载验证码...')).toBeHidden();
+  await page.frameLocator('iframe[title="验证"]').getByRole('slider', { name: '拖动滑块完成验证' }).fill('100');
+  let code: string | null = null;
+  await expect
+    .poll(async () => (code = ((await arcade.control('smsCode', { phone: DEMO_PHONE, scene: 'login' })) as { code: string | null }).code))
+    .not.toBeNull();
+  await page.getByRole('textbox', { name: '验证码' }).fill(code ?? '');
+  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page');
   const profile = page.locator('[data-tab="4"]');
   await expect(profile.getByTestId('profile-nickname')).toHaveText('街机玩家');
   await expect(profile.getByText('ID:10001')).toBeVisible();
