@@ -5,6 +5,7 @@ import { signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { openRoute, stackNames, until } from '../../test/lobbyTesting';
 import { GameListController } from './gameListController';
 import { CoinListController } from './coinListController';
+import { pillMargins } from '../../page/home/gameList';
 
 const arcade = setUpTestArcade();
 const bodies = async (path: string): Promise<unknown[]> => (await arcade().log(path)).map((e) => e.body);
@@ -91,4 +92,13 @@ describe('CoinListController', () => {
     navigator.pop();
     expect(below.isClosed).toBe(true);
   });
+});
+
+describe('pill margins', () => {
+  it.each([
+    [0, 1, { marginLeft: 15, marginRight: 15 }],
+    [0, 2, { marginLeft: 15, marginRight: 5 }],
+    [1, 2, { marginLeft: 5, marginRight: 15 }],
+    [1, 3, { marginLeft: 5, marginRight: 5 }],
+  ])('pill %d of %d', (index, count, margins) => expect(pillMargins(index, count)).toEqual(margins));
 });

@@ -4,7 +4,7 @@ import { navigator, notices } from '../../kit';
 import { prefs } from '../../platform/preferences';
 import { Unity } from '../../common/unity';
 import type { WireMap } from '../../common/wire';
-import { DododIzavItems } from './devilCityItems';
+import { cardBackground, DododIzavItems } from './devilCityItems';
 
 const seat = (type: unknown): WireMap => ({ type, personImg: { img2: 'person/figure1.svg' } });
 const arcade = (extra: WireMap): WireMap => ({
@@ -125,4 +125,14 @@ describe('the machine card (card type 0)', () => {
     const { container } = render(<DododIzavItems record={{ roomname: 'x' }} cardType={5} />);
     expect(container.innerHTML).toBe('');
   });
+});
+
+describe('cardBackground', () => {
+  it.each([
+    [1, 'assets/coin/coinlistbg1.svg'],
+    ['2', 'assets/coin/coinlistbg2.svg'],
+    [7, 'assets/coin/coinlistbg.svg'],
+    ['3/../../x', 'assets/coin/coinlistbg.svg'],
+    [undefined, 'assets/coin/coinlistbg.svg'],
+  ])('%j draws %s', (machinetype, picture) => expect(cardBackground(machinetype)).toBe(picture));
 });

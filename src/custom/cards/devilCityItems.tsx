@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
-import { asWireList, isWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { asWireList, isWireMap, plainInt, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { ImageBackgroundButton } from '../imgBackgroundButton';
 import { TextScroll } from '../text_scroll';
 import { roomEntryGate } from './roomEntryGate';
@@ -87,6 +87,15 @@ function RoomPicture({
   );
 }
 
+/**
+ * The machine card's picture by family: a plain integer with a picture of its
+ * own (0 to 6), else the family-less one; server text never becomes a path.
+ */
+export function cardBackground(machinetype: unknown): string {
+  const n = plainInt(machinetype);
+  return n !== undefined && n <= 6 ? `assets/coin/coinlistbg${n}.svg` : 'assets/coin/coinlistbg.svg';
+}
+
 /** Machine card placement by family ("3" pusher, "4" ball drop, others claws). */
 function machineLayout(machinetype: string) {
   if (machinetype === '3') return { nameTop: 4, nameInset: 50, picture: 65, pictureTop: 42, pictureRight: 2 };
@@ -111,7 +120,7 @@ function GameItemWidget({ record }: { record: WireMap }) {
         void roomEntryGate(record, 'machine');
       }}
     >
-      <img className="card-bg" src={asset(`assets/coin/coinlistbg${machinetype}.svg`)} width={140} height={200} alt="" draggable={false} />
+      <img className="card-bg" src={asset(cardBackground(record.machinetype))} width={140} height={200} alt="" draggable={false} />
       <NameBox name={record.roomname} style={{ top: layout.nameTop, left: layout.nameInset, right: layout.nameInset, height: 20 }} />
       <PriceRow price={record.price} style={{ top: 25, left: 0, right: 0 }} />
       <RoomPicture
