@@ -128,19 +128,18 @@ async function newContext(browser: Browser, arcade: TestArcade, signIn: boolean)
 const hotRooms = (page: Page) => page.locator('[aria-label="热玩房间列表"] [role="button"]').first();
 
 /** A cold start: every script fetched until the hot rooms show, and which of them arrived before the first paint. */
-async function coldStart(browser: Browser, arcade: TestArcade, signIn: boolean, throttled: boolean): Promise<void> {
+async function coldStart(browser: Browser, arcade: TestArcade, signIn: boolean): Promise<void> {
   const context = await newContext(browser, arcade, signIn);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (throttled) {
-    await cdp.send('Network.emulateNetworkConditions', slow4g);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
+  // Under a phone's network, what arrives after the first paint really arrives later; on loopback it would not.
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('/');
   await hotRooms(page).waitFor({ timeout: 60_000 });
-  await sleep(throttled ? 3000 : 1000);
+  await sleep(3000);
   const vitals = await page.evaluate(
     () => (window as unknown as { __vitals: { cls: number; lcp: number; fcp: number; tabBar: number; hotRooms: number } }).__vitals,
   );
@@ -150,23 +149,28 @@ async function coldStart(browser: Browser, arcade: TestArcade, signIn: boolean, 
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd })),
   );
-  const label = `${signIn ? 'signed in' : 'signed out'}${throttled ? ', Slow 4G + 4x CPU' : ''}`;
-  if (!throttled) {
+  const label = `${signIn ? 'signed in' : 'signed out'}, Slow 4G + 4x CPU`;
+  {
     // Gzip size of each script as the build wrote it, split at the first paint.
     let before = 0;
     let total = 0;
     const late: string[] = [];
+    const early: string[] = [];
     for (const s of scripts) {
       const name = s.path.replace(/^\//, '');
       const size = gzipSync(readFileSync(resolve('dist', name))).length;
       total += size;
-      if (s.end <= vitals.fcp) before += size;
-      else late.push(name.replace(/^assets\//, ''));
+      if (s.end <= vitals.fcp) {
+        before += size;
+        early.push(name.replace(/^assets\//, ''));
+      } else late.push(name.replace(/^assets\//, ''));
     }
     row(`JS fetched before first paint (${label}), gzip`, kb(before), signIn ? '' : '≤ 120 KB');
+    if (!signIn) row('  which', early.map((n) => n.replace(/-[\w-]{8}\.js$/, '')).join(' '));
     row(`JS fetched until the hot rooms show (${label}), gzip`, kb(total));
     if (signIn) row('mqtt.js fetched after the first paint (signed in)', late.some((n) => /^mqtt/.test(n)) ? 'yes' : 'no', 'yes');
-  } else {
+  }
+  if (!signIn) {
     row(`CLS, cold start (${label})`, vitals.cls.toFixed(3), '≤ 0.02');
     row(`LCP, cold start (${label})`, ms(vitals.lcp));
     row(`first paint (${label})`, ms(vitals.fcp));
@@ -333,7 +337,10 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
   });
   try {
+    // BENCH_ONLY=cold (for example) runs only the steps whose name holds that word.
+    const only = process.env.BENCH_ONLY;
     const step = async (name: string, run: () => Promise<void>) => {
+      if (only && !name.includes(only)) return;
       console.log(`measuring: ${name}`);
       await arcade.reset();
       await arcade.control('switch', { name: 'home.notices', value: 'none' });
@@ -343,9 +350,8 @@ async function main(): Promise<void> {
         row(name, `failed: ${String(error).split('\n')[0]}`);
       }
     };
-    await step('cold start, signed out', () => coldStart(browser, arcade, false, false));
-    await step('cold start, signed in', () => coldStart(browser, arcade, true, false));
-    await step('throttled cold start', () => coldStart(browser, arcade, false, true));
+    await step('cold start, signed out', () => coldStart(browser, arcade, false));
+    await step('cold start, signed in', () => coldStart(browser, arcade, true));
     await step('idle screens and room input', () => roomFigures(browser, arcade));
     await step('leak probe', () => leakProbe(browser, arcade, Number(process.env.BENCH_CYCLES ?? 50)));
   } finally {
