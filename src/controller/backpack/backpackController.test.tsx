@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, notices, registry } from '../../kit';
@@ -89,7 +90,7 @@ describe('selection', () => {
     expect([bag.calculateSelectedTotal('coin'), bag.getSelectedItemsData()]).toEqual([0, []]);
     await act(() => bag.onClickPowerBtn('coin'));
     expect(toasts()).toEqual(['请先选择商品']);
-    notices.clear();
+    runInAction(() => notices.clear());
     await act(() => bag.handleShipmentAction());
     expect(toasts()).toEqual(['请先选择商品']);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
