@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator, notices, registry, type Navigator, type StackEntry } from '../../kit';
+import { navigator, notices, type Navigator, type StackEntry } from '../../kit';
+import { openRoom, roomHooks } from '../../base/roomCatalogue';
 import { Unity } from '../../common/unity';
 import { popupState } from '../../custom/popup/popupState';
 import { popupRoutes } from '../../custom/popup/routes';
@@ -18,11 +19,12 @@ async function openPusher<T extends PusherRoomController>(
   roomid: string,
 ): Promise<{ controller: T; entry: StackEntry }> {
   let made: T | undefined;
-  room.routes.set('/pusher', (entry) => {
-    made = registry.put(type, () => new type(entry.arg('roomid')));
+  const route = type === (CoinGameController as unknown) ? '/coinGame' : '/playGame';
+  room.routes.set(route, (entry) => {
+    made = openRoom(entry, type, (id) => new type(id));
     return null;
   });
-  void (navigator as Navigator<string>).push('/pusher', { roomid });
+  void (navigator as Navigator<string>).push(route, { roomid });
   const entry = navigator.stack.findLast((e) => e.kind === 'page') as StackEntry;
   await until(() => made !== undefined && made.machineNumber !== '', 'the machine information');
   await expectCount(room.arcade, 'coinmachine/seliswin', 1);
@@ -229,11 +231,13 @@ describe('sound', () => {
     await advance(1000);
     expect(controller.muted).toBe(true);
     expect(sent).toEqual(['ysmute:1']);
-    controller.setMusic(true);
-    controller.setMusic(false);
+    // The home controller reaches the open room through the hooks under its route.
+    const hooks = roomHooks('/coinGame');
+    hooks?.background();
+    hooks?.foreground();
     controller.musicJy();
-    controller.setMusic(true);
-    controller.setMusic(false);
+    hooks?.background();
+    hooks?.foreground();
     expect(sent).toEqual(['ysmute:1', 'ysmute:1', 'ysmute:1', 'ysmute:0', 'ysmute:1', 'ysmute:0']);
   });
 });
