@@ -70,6 +70,12 @@ test('"清理缓存" shows the pictures kept while browsing, then 0.0 MB once cl
   const size = page.getByTestId('cache-size');
   await expect(size).toHaveText(/^\d+\.\d MB$/);
   await expect(size).not.toHaveText('0.0 MB');
+  // Only pictures of the image host are kept: no API reply, no app file.
+  const kept = await page.evaluate(async () =>
+    (await (await caches.open('libCachedImageData')).keys()).map((r) => new URL(r.url).pathname),
+  );
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.filter((path) => !path.startsWith('/img/'))).toEqual([]);
   await page.getByRole('button', { name: '清理缓存' }).click();
   await expect(size).toHaveText('0.0 MB');
   expect(await page.evaluate(() => caches.has('libCachedImageData'))).toBe(false);

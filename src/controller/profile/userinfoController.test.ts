@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, notices, registry } from '../../kit';
 import { prefs } from '../../platform/preferences';
 import { Unity } from '../../common/unity';
+import { configureSettings } from '../../common/settings';
 import { collectDebugLines, setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { ObjectStoreClient, ObjectStoreError } from '../../native/objectStore';
@@ -28,6 +29,7 @@ beforeEach(async () => {
   navigator.setRouteFactory(() => ({ build: () => null }));
 });
 afterEach(() => {
+  configureSettings({ debugLog: false });
   vi.restoreAllMocks();
   setCameraPort(undefined);
 });
@@ -76,6 +78,7 @@ describe('avatar upload', () => {
     const lines = collectDebugLines();
     const controller = await openUserInfo();
     await controller.uploadImageToOSS(pngBytes);
+    await until(() => Unity.userinfo.text('head_photo').startsWith('headpic/'), 'the refreshed record');
     const text = lines.join('\n');
     expect(text).toContain('webPickFile 200');
     const issued = (arcade().arcade.state.areas.get('profile') as { credentials: Map<string, { secret: string; token: string }> })
