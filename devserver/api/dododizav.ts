@@ -1,4 +1,5 @@
 import { ok, refuse, type ApiTable } from '../api';
+import { mediaUrl } from './claw';
 import { ControlSet } from '../controls';
 import { area, type ArcadeState } from '../state';
 
@@ -120,10 +121,6 @@ function findMachine(room: ArcadeRoom, body: Record<string, unknown>): ArcadeMac
   return room.machines.find((m) => m.machineid === number);
 }
 
-function mediaUrl(headers: Record<string, string>): string {
-  return `http://${headers.host ?? '127.0.0.1:8787'}/media/sample.mp4`;
-}
-
 function openRecord(area: DododizavArea, machineid: string, userId: number): ArcadeRecord | undefined {
   return area.records.find((r) => !r.closed && r.machineid === machineid && r.userId === userId);
 }
@@ -169,7 +166,7 @@ export function register(table: ApiTable): void {
   table.add('dododizav/getMachineInfo', ({ body, headers }) => {
     const room = findRoom(body);
     if (!room) return refuse('房间不存在');
-    const video = mediaUrl(headers);
+    const video = mediaUrl(headers, 'cabinet');
     return ok(room.machines.map((m) => ({ ...m, videourl1: video })));
   });
 
