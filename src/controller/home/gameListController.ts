@@ -53,7 +53,9 @@ export class GameListController extends Controller {
   selectAddressWithAnimation = async (index: number): Promise<void> => {
     if (this.isAnimating || index === this.categoryIndex) return;
     this.isAnimating = true;
+    // Shown at once, so the new pill never sits over the old family's cards, even when its load fails.
     this.machines = [];
+    this.update();
     this.selectAddress(index);
     try {
       if (this.pageController.hasClients) await this.pageController.animateToPage(index, pageSlideMs);
