@@ -10,6 +10,7 @@ import { RechangeController } from '../controller/rechange/rechangeController';
 import { installServiceHandlers } from '../base/serviceWiring';
 import { HttpService, redactForLog } from './httpService';
 import { configureSettings } from './settings';
+import { realSleep } from '../test/roomTesting';
 
 installServiceHandlers();
 
@@ -194,6 +195,30 @@ describe('debug lines', () => {
       a: [{ sign: '***', b: { SecurityToken: '***', username: '***', useridcard: '***', AccessKeyId: '***' } }],
       code: '***',
     });
+  });
+});
+
+describe('time-out', () => {
+  it('a reply that never comes fails as a network failure does, and changes nothing when it comes late', async () => {
+    // The test browser reports the dropped connection on the process's own error stream.
+    const write = process.stderr.write.bind(process.stderr);
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk, ...rest) =>
+      String(chunk).includes('socket hang up') ? true : write(chunk, ...(rest as [])),
+    );
+    await arcade().force('userinfo/getUserMoney', { status: 806, delayMs: 600 });
+    const started = performance.now();
+    const call = failure(HttpService.post('userinfo/getUserMoney', {}, { timeoutMs: 200 }));
+    await frame();
+    expect(loadingEntries()).toHaveLength(1);
+    expect(await call).toBe('Failed to post data');
+    expect(performance.now() - started).toBeLessThan(550);
+    await frame();
+    expect(loadingEntries()).toHaveLength(0);
+
+    // The server's late 806 reaches nobody: the sign-in stays, no sign-in page opens.
+    await realSleep(600);
+    expect(await prefs.get('token')).toBe(DEMO_TOKEN);
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['shell']);
   });
 });
 

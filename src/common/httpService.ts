@@ -11,7 +11,17 @@ export interface PostOptions {
   isShowLoading?: boolean;
   /** Show the "message" of a refused (status 2) reply as a toast (default true). */
   isShowToast?: boolean;
+  /** How long to wait for the reply before failing (default `requestTimeoutMs`). */
+  timeoutMs?: number;
 }
+
+/** A reply that has not arrived by then never will, as far as the caller is concerned. */
+export const requestTimeoutMs = 15_000;
+
+// Time-outs run on the wall clock, as replies do: a screen whose timers are driven faster (tests) still gets its
+// replies in real time.
+const wallSetTimeout = globalThis.setTimeout.bind(globalThis);
+const wallClearTimeout = globalThis.clearTimeout.bind(globalThis);
 
 /** How a request fails: its text is exactly "Failed to post data" or "Error: " and the cause. */
 export class HttpFailure extends Error {
@@ -119,7 +129,7 @@ export const HttpService = {
   post(
     path: string,
     params: Record<string, unknown> = {},
-    { isShowLoading = true, isShowToast = true }: PostOptions = {},
+    { isShowLoading = true, isShowToast = true, timeoutMs = requestTimeoutMs }: PostOptions = {},
   ): Promise<unknown> {
     const ticket = isShowLoading ? HttpService._showLoading() : undefined;
     let hidden = false;
@@ -139,10 +149,28 @@ export const HttpService = {
       };
       if (token) headers.Authorization = token;
       debugLog(`${path}=====${JSON.stringify(redactForLog(params))}`);
-      const response = await fetch(settings.apiBaseUrl + path, { method: 'POST', headers, body: JSON.stringify(params) });
-      hide();
-      if (response.status !== 200) throw new HttpFailure(failedToPost);
-      const reply: unknown = JSON.parse(await response.text());
+      // The time-out covers sending and the whole reply; once it has passed, a late reply is dropped unread.
+      const abort = new AbortController();
+      const timedOut = new Promise<never>((_resolve, reject) => {
+        abort.signal.addEventListener('abort', () => reject(new HttpFailure(failedToPost)));
+      });
+      timedOut.catch(() => undefined);
+      const timer = wallSetTimeout(() => {
+        debugLog(`${path}: no reply within ${timeoutMs} ms`);
+        abort.abort();
+      }, timeoutMs);
+      let reply: unknown;
+      try {
+        const request = fetch(settings.apiBaseUrl + path, { method: 'POST', headers, body: JSON.stringify(params), signal: abort.signal });
+        const response = await Promise.race([request, timedOut]);
+        hide();
+        if (response.status !== 200) throw new HttpFailure(failedToPost);
+        reply = JSON.parse(await Promise.race([response.text(), timedOut]));
+      } catch (error) {
+        throw abort.signal.aborted ? new HttpFailure(failedToPost) : error;
+      } finally {
+        wallClearTimeout(timer);
+      }
       debugLog(`=====${JSON.stringify(redactForLog(reply))}`);
       if (!isWireMap(reply)) throw new TypeError('reply is not an object');
       return handleStatus(reply, isShowToast);
