@@ -60,8 +60,11 @@ describe('loading', () => {
     Unity.userBalance.replace({ balance: 500, integral: 12_345_678 });
     const bag = await openBag();
     expect([bag.coins, bag.energyText]).toEqual([500, '12345.6K']);
+    await arcade().force('userbox/userBoxList', { status: 0, data: [{ id: 1, goodsname: 'late' }], delayMs: 200 });
+    const late = bag.getGoodsList({ isRefresh: true });
     await prefs.set('islogin', false);
     await bag.refreshData();
+    await late;
     expect([bag.prizeList, bag.coins, bag.energyText, bag.isLogin]).toEqual([[], 0, '0', false]);
   });
 });

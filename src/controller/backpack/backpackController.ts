@@ -97,6 +97,8 @@ export class BackpackController extends Controller {
   /** The first page again (`isRefresh`) or the next one. */
   getGoodsList = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => {
     if (!this.isLogin) {
+      // A load still on its way from before the sign-out must not bring the prizes back.
+      this.loadGeneration++;
       runInAction(() => (this.prizeList = []));
       this.update();
       return;
