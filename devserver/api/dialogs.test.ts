@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpService } from '../../src/common/httpService';
 import { settings } from '../../src/common/settings';
 import { notices } from '../../src/kit';
-import { signInAsDemo, setUpTestArcade } from '../../src/test/arcade';
+import { signInAsDemo, setUpTestArcade, silenceConsoleErrors } from '../../src/test/arcade';
 import { idCardBirth } from './dialogs';
 
 const arcade = setUpTestArcade();
@@ -81,6 +81,8 @@ describe('documents', () => {
   });
 
   it('the chatbot page posts its height to the web handler', async () => {
+    // A page fetched again answers 304, which the test DOM reports like a refusal.
+    silenceConsoleErrors();
     const page = await (await fetch(`${arcade().url}/doc/chatbot.html`)).text();
     expect(page).toContain(`var handler = '${settings.webHandlerName}'`);
     expect(page).toContain('height: document.body.scrollHeight');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpService } from '../../src/common/httpService';
 import { Unity } from '../../src/common/unity';
 import { notices } from '../../src/kit';
-import { signInAsDemo, setUpTestArcade } from '../../src/test/arcade';
+import { signInAsDemo, setUpTestArcade, silenceConsoleErrors } from '../../src/test/arcade';
 
 const arcade = setUpTestArcade();
 beforeEach(signInAsDemo);
@@ -29,6 +29,7 @@ const payAt = (cashier: URL, fields: Record<string, string>): Promise<Response> 
 
 describe('the cashier', () => {
   it('credits its own order once, and only with its ticket', async () => {
+    silenceConsoleErrors();
     const cashier = await cashierFor(3);
     expect(cashier.pathname).toBe('/pay/cashier');
     const order = cashier.searchParams.get('order') ?? '';
@@ -52,6 +53,7 @@ describe('the cashier', () => {
   });
 
   it("the mini program opens only its own player's order", async () => {
+    silenceConsoleErrors();
     const { pid } = (await HttpService.post('pay/orderPay', { payid: 1, npaytype: 4 }, { isShowLoading: false })) as { pid: string };
     const at = (token: string) => fetch(`${arcade().url}/mp/gh_kavvipay/pages/order/order?token=${token}&pid=${pid}`);
     expect((await at('demo-token-0001')).status).toBe(200);

@@ -4,7 +4,7 @@ import { DEMO_TOKEN } from '../../devserver/state';
 import type { ForcedReply } from '../../devserver/state';
 import { navigator, nextFrame, notices, registry } from '../kit';
 import { prefs } from '../platform/preferences';
-import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../test/arcade';
+import { collectDebugLines, signInAsDemo, setUpTestArcade, silenceConsoleErrors } from '../test/arcade';
 import { BasePopup } from '../custom/basePopup';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { installServiceHandlers } from '../base/serviceWiring';
@@ -57,6 +57,7 @@ describe('HttpService.post replies', () => {
     { name: 'an array', reply: { raw: '[{"status":0}]' }, error: /^Error: TypeError: reply is not an object/ },
   ];
   it.each(cases)('$name', async ({ reply, isShowToast, error, toasts }) => {
+    if (reply.httpStatus !== undefined) silenceConsoleErrors();
     await arcade().force('userinfo/getUserMoney', reply);
     const text = await failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false, isShowToast }));
     if (typeof error === 'string') expect(text).toBe(error);
@@ -66,6 +67,7 @@ describe('HttpService.post replies', () => {
 
   it('fails with "Error: " when the server cannot be reached', async () => {
     configureSettings({ apiBaseUrl: 'http://127.0.0.1:1/api/' });
+    silenceConsoleErrors();
     expect(await failure(HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }))).toMatch(/^Error: /);
   });
 

@@ -1,9 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import { registry } from '../kit';
 import { prefs } from '../platform/preferences';
-import { BasePopup } from '../custom/basePopup';
-import { RechangeController } from '../controller/rechange/rechangeController';
 import { installServiceHandlers } from '../base/serviceWiring';
 import { aesEncryptToHex } from './crypto';
 import { configureSettings, settings } from './settings';
@@ -230,6 +227,8 @@ describe('refreshes against the local server', () => {
     await arcade().force('userinfo/getUserMoney', { status: 0, data: 'not a map' });
     await Unity.getUserMoney();
     await arcade().force('userinfo/getUserMoney', { httpStatus: 500 });
+    // The test DOM reports the refused request on the console, as a browser would; that is the point here.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await Unity.getUserMoney();
     expect(Unity.userBalance.value).toBe(before);
     expect(listener).not.toHaveBeenCalled();
@@ -247,11 +246,19 @@ describe('refreshes against the local server', () => {
 });
 
 describe('alertUserRechange', () => {
-  const offer = () => vi.spyOn(BasePopup, 'rechangeUserDialog');
+  // The offer reads the packages and shows itself through the hooks set at start-up; here they are the test's.
+  let list: unknown;
+  let show = vi.fn<() => void>();
+  const offer = () => show;
   const packages = (third: Record<string, unknown> | undefined) => {
-    const controller = registry.put(RechangeController, () => new RechangeController());
-    controller.packageList = [{ current_price: '1.00' }, { current_price: '3.00' }, ...(third ? [third] : [])];
+    list = [{ current_price: '1.00' }, { current_price: '3.00' }, ...(third ? [third] : [])];
   };
+  beforeEach(() => {
+    list = undefined;
+    show = vi.fn<() => void>();
+    Unity.onPackageOffer({ packages: () => list, show: () => show() });
+  });
+  afterAll(installServiceHandlers);
   beforeEach(() => prefs.set('islogin', true));
 
   it('offers the third package once per key', async () => {
@@ -279,7 +286,7 @@ describe('alertUserRechange', () => {
     expect(await prefs.getBool('home')).toBeUndefined();
   });
 
-  it('offers nothing when the recharge controller is not registered', async () => {
+  it('offers nothing when no packages are known (the recharge controller is not registered)', async () => {
     const dialog = offer();
     await Unity.alertUserRechange('home');
     expect(dialog).not.toHaveBeenCalled();

@@ -21,7 +21,14 @@ class Notices {
   private readonly toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeObservable(this, { toasts: observableShallow, snacks: observableShallow, toast: action, snackbar: action, remove: action });
+    makeObservable(this, {
+      toasts: observableShallow,
+      snacks: observableShallow,
+      toast: action,
+      snackbar: action,
+      remove: action,
+      clear: action,
+    });
   }
 
   toast(text: string, durationMs = 2000): void {

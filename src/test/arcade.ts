@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, onTestFinished, vi } from 'vitest';
 import { startTestArcade, type TestArcade } from '../../devserver/testing';
 import { DEMO_TOKEN } from '../../devserver/state';
 import { configureSettings, settings, type Settings } from '../common/settings';
@@ -74,4 +74,13 @@ export function collectDebugLines(): string[] {
   const lines: string[] = [];
   vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
   return lines;
+}
+
+/**
+ * For a test that provokes a refused or failed request on purpose: the test DOM reports it on the console, as a
+ * browser would. Until the end of the test.
+ */
+export function silenceConsoleErrors(): void {
+  const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  onTestFinished(() => spy.mockRestore());
 }

@@ -1,3 +1,4 @@
+import nodeConsole from 'node:console';
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { navigator, registry, notices } from '../kit';
@@ -7,6 +8,18 @@ import { preloadDialogs } from '../custom/basePopup';
 
 // Debug lines stay quiet in unit tests; a test that reads them switches them on.
 configureSettings({ debugLog: false });
+
+// The test DOM reports refused requests and failed fetches the way a browser's console would, but on Node's own
+// console, outside the test's. Send them to the test's console, so a test that expects a refusal silences it like any
+// other line. Frames never load in the test DOM: that report is no news.
+if (nodeConsole !== console) {
+  for (const level of ['error', 'warn', 'log', 'info', 'debug'] as const) {
+    nodeConsole[level] = (...args: unknown[]) => {
+      if (level === 'error' && args[0] instanceof Error && args[0].message.includes('Iframe page loading is disabled')) return;
+      console[level](...args);
+    };
+  }
+}
 
 // Requests still on their way when a test ends (a closing room's "machine/leaveRoom") must land, and their replies be
 // handled, before the next test's world is set up: a late 806 would sign the next test out.
@@ -39,6 +52,8 @@ async function drainRequests(): Promise<void> {
 beforeAll(() => preloadDialogs());
 
 afterEach(async () => {
+  // A test that switched debug lines on to read them does not print the ones of its late replies.
+  configureSettings({ debugLog: false });
   cleanup();
   registry.reset();
   await drainRequests();

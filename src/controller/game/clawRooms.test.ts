@@ -18,7 +18,7 @@ import type { ClawRoomController } from './clawRoomController';
 import { ThreeGameController } from './threeGameController';
 import { TwoGameController } from './twoGameController';
 import { popupRoutes } from '../../custom/popup/routes';
-import { signInAsDemo } from '../../test/arcade';
+import { signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
 import { DEMO_TOKEN } from '../../../devserver/state';
 
 const room = setUpRoomArcade();
@@ -172,6 +172,7 @@ describe('result polls', () => {
   it('a failed poll shows its toast and the next tick polls again', async () => {
     fakeClock();
     const { controller } = await openClaw(TwoGameController, '3001');
+    silenceConsoleErrors();
     await room.arcade.force('dollmachine/seliswin', { httpStatus: 500, raw: '' });
     await startWithEnd(controller, 30);
     await advance(1000);

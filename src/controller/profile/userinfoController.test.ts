@@ -3,7 +3,7 @@ import { navigator, notices, registry } from '../../kit';
 import { prefs } from '../../platform/preferences';
 import { Unity } from '../../common/unity';
 import { configureSettings } from '../../common/settings';
-import { collectDebugLines, setUpTestArcade, signInAsDemo } from '../../test/arcade';
+import { collectDebugLines, setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { ObjectStoreClient, ObjectStoreError } from '../../native/objectStore';
 import { setCameraPort } from '../../native/camera';
@@ -85,6 +85,8 @@ describe('avatar upload', () => {
       .credentials;
     expect(issued.size).toBe(1);
     for (const [id, { secret, token }] of issued) for (const value of [id, secret, token]) expect(text).not.toContain(value);
+    // The upload's own refresh of the user record is still on its way: its lines are not this test's.
+    configureSettings({ debugLog: false });
   });
 });
 
@@ -94,6 +96,7 @@ describe('the local object store', () => {
     ['a wrong secret', { secret: 'not-the-secret' }, 403, 'SignatureDoesNotMatch'],
     ['a wrong token', { token: 'forged' }, 403, 'InvalidSecurityToken'],
   ])('refuses %s', async (_name, change: { expire?: boolean; secret?: string; token?: string }, status, code) => {
+    silenceConsoleErrors();
     if (change.expire) await arcade().control('switch', { name: 'sts.expireNext', value: true });
     const { HttpService } = await import('../../common/httpService');
     const issued = readCredentials(await HttpService.post('third/sts', {}, { isShowLoading: false }));

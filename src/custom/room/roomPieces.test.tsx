@@ -84,6 +84,8 @@ describe('GameCoinAdd', () => {
     registry.put(RechangeController, () => {
       const c = new RechangeController();
       c.ShowNavigation = (show: boolean) => void modes.push(show);
+      // No server in this test: the recharge refresh has nowhere to go.
+      c.getRechangePage = () => Promise.resolve();
       return c;
     });
     void navigator.push(room, { roomid: '2001' });
