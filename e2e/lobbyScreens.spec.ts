@@ -127,3 +127,27 @@ test('the invitations scroll to all 45 players and one reward is claimed', async
   await expect(page.getByRole('listitem', { name: name ?? '' }).getByText('已领取')).toBeVisible();
   expect((await arcade.log('binduser/giveCoin')).length).toBe(1);
 });
+
+test('an HLS prize video opens through hls.js where the browser cannot play HLS itself', async ({ page, arcade, openSignedIn }) => {
+  await page.addInitScript(() => {
+    const canPlayType = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return type.toLowerCase().includes('mpegurl') ? '' : canPlayType.call(this, type);
+    };
+  });
+  await openSignedIn();
+  await pushRoute(page, '/videoList', { rooid: '2001' });
+  await page.getByRole('button', { name: '播放视频' }).nth(1).click();
+  await expect.poll(() => topPage(page)).toBe('/videoPlay');
+  await expect(page.getByText(/^00:00 \/ 00:0[1-9]$/)).toBeVisible();
+  await page.getByRole('button', { name: '播放' }).click();
+  await expect(page.getByText(/^00:0[1-9] \/ 00:0[1-9]$/)).toBeVisible();
+  // Media Source playback: the element plays what hls.js feeds it, not the playlist itself.
+  expect(
+    await page
+      .getByTestId('prize-video')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:')),
+  ).toBe(true);
+  expect((await arcade.log('machine/getVideoUrl')).map((e) => e.body)).toEqual([{ id: 'v2001-2' }]);
+});
