@@ -89,9 +89,13 @@ test('a prize split into coins raises the coins in the status bar', async ({ pag
   expect((await arcade.log('userbox/userBoxList')).map((e) => (e.body as { page: number }).page).slice(-2)).toEqual([1, 2]);
 });
 
-test('"/backpack" shows the same bag as tab 3, and a shipment with a banned prize names it', async ({ page, openSignedIn }) => {
+test('"/backpack" shows the same bag as tab 3, and a shipment with a banned prize names it', async ({ page, arcade, openSignedIn }) => {
+  await arcade.control('backpack-insert', { goodsname: '<i>怪名</i>' });
   await openSignedIn();
   await openBag(page);
+  // A name from the server is text, not markup.
+  await expect(row(page, '<i>怪名</i>')).toBeVisible();
+  await expect(bag(page).locator('i')).toHaveCount(0);
   await row(page, '星星抱枕').getByRole('checkbox', { name: '选择星星抱枕' }).tap();
   await pushRoute(page, '/backpack');
   await expect.poll(() => topPage(page)).toBe('/backpack');
