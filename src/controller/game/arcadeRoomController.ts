@@ -226,6 +226,16 @@ export abstract class ArcadeRoomController extends BaseRoomController {
     this.posttuipiao();
   }
 
+  /**
+   * The sign-in is gone: the held buttons stop and the game ends here. It cannot be settled without a token; the
+   * server settles it once its own time runs out, and the close step sends nothing more for it.
+   */
+  override onSignedOut(): void {
+    this.stopTimer();
+    this.stopTimerFire();
+    runInAction(() => (this.gameState = 0));
+  }
+
   musicJy = (): void => {
     if (this.isClosed) return;
     runInAction(() => (this.muted = !this.muted));

@@ -4,6 +4,7 @@ import { openRoom, roomHooks } from '../../base/roomCatalogue';
 import { BasePopup, type BaseDialogOptions } from '../../custom/basePopup';
 import { qnVideoChannel, qpVideoChannel } from '../../native/platformService';
 import { prefs } from '../../platform/preferences';
+import { signInState } from '../../common/session';
 import { advance, dialogNames, expectCount, fakeClock, paths, push, realSleep, until, setUpRoomArcade } from '../../test/roomTesting';
 import type { ArcadeRoomController } from './arcadeRoomController';
 import { BblController } from './bblGameController';
@@ -83,6 +84,23 @@ describe('four-seat cabinet', () => {
     ]);
     const [record] = (await room.arcade.control('arcade-records', { roomid: '6001' })) as Array<{ coins: number[]; closed: boolean }>;
     expect(record).toMatchObject({ coins: [10], closed: true });
+  });
+
+  it('a sign-in lost during a game stops the held buttons; the close then sends no settlement', async () => {
+    fakeClock();
+    const { controller, entry } = await playing(0);
+    controller.startTimer(6);
+    controller.startTimer(4);
+    await advance(1000, 100);
+    const sent = (await paths(room.arcade, 'dododizav/caozuo')).length;
+    signInState.markLost();
+    await until(() => controller.gameState === 0, 'the game to end');
+    await advance(3000, 100);
+    await realSleep(30);
+    expect((await paths(room.arcade, 'dododizav/caozuo')).length).toBe(sent);
+    navigator.removeEntry(entry);
+    await realSleep(30);
+    expect(await paths(room.arcade, 'dododizav/tuipiao')).toEqual([]);
   });
 
   it('startTimer(6) fires every second and a held move every 100 ms, both at once; each restarts the countdown', async () => {

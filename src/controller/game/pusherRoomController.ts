@@ -210,6 +210,11 @@ export abstract class PusherRoomController extends BaseRoomController {
     this._stopProgress();
   }
 
+  /** Without a sign-in the energy poll only earns refusals: the game ends here, quietly. */
+  override onSignedOut(): void {
+    this.onDownTimeFinished();
+  }
+
   protected _stopProgress(): void {
     this._progressTimer?.cancel();
     this._progressTimer = undefined;

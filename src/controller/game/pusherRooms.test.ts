@@ -6,6 +6,7 @@ import { popupState } from '../../custom/popup/popupState';
 import { popupRoutes } from '../../custom/popup/routes';
 import { ysVideoChannel } from '../../native/platformService';
 import { prefs } from '../../platform/preferences';
+import { signInState } from '../../common/session';
 import { advance, dialogNames, expectCount, fakeClock, paths, push, realSleep, setUpRoomArcade, until } from '../../test/roomTesting';
 import { CoinGameController } from './coinGameController';
 import { PlayGameController } from './playGameController';
@@ -256,6 +257,22 @@ describe('hang-up', () => {
     await prefs.set('lastUpdateDate', today);
     await prefs.set('remainingTime', seconds);
   }
+
+  it('a sign-in lost during the game ends it: no coin, no poll and no hang-up afterwards', async () => {
+    const controller = await inGame();
+    await allowance(600);
+    await controller.guaji();
+    await advance(1000);
+    await expectCount(room.arcade, 'coinmachine/toubi', 1);
+    const polled = await polls();
+    signInState.markLost();
+    await until(() => controller.gameState === 0, 'the game to end');
+    expect(dialogNames()).toEqual([]);
+    await advance(5000, 300);
+    await realSleep(50);
+    expect(await coins()).toBe(1);
+    expect(await polls()).toBe(polled);
+  });
 
   it('inserts one coin a second, counting the allowance down, until "结束挂机"', async () => {
     const controller = await inGame();
