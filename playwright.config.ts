@@ -1,19 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { findChromium } from './scripts/chromium';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-}
 
 // Chromium writes under $HOME even with a temporary profile; keep that in a scratch folder.
 const scratch = resolve('.scratch');

@@ -1,18 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpService } from '../../src/common/httpService';
-import { navigator, notices } from '../../src/kit';
+import { notices } from '../../src/kit';
 import { prefs } from '../../src/platform/preferences';
-import { signInAsDemo, setUpTestArcade } from '../../src/test/arcade';
+import { setUpServerTest, signInAsDemo } from '../../src/test/arcade';
 import { demoPlayer } from '../state';
 import { ordersOf } from '../orders';
 
-const arcade = setUpTestArcade();
-
-beforeEach(async () => {
-  await signInAsDemo();
-  navigator.setRouteFactory(() => ({ build: () => null }));
-  void navigator.resetTo('/', () => null);
-});
+const arcade = setUpServerTest();
 
 type Reply = Record<string, unknown>;
 /** The reply's data, or the refusal's toast. */

@@ -1,29 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpService } from '../../src/common/httpService';
-import { navigator, notices } from '../../src/kit';
+import { describe, expect, it } from 'vitest';
 import { prefs } from '../../src/platform/preferences';
-import { signInAsDemo, setUpTestArcade } from '../../src/test/arcade';
+import { postOrRefusal, setUpServerTest } from '../../src/test/arcade';
 import { parseServerTime } from '../../src/common/wire';
 
-const arcade = setUpTestArcade();
-
-beforeEach(async () => {
-  await signInAsDemo();
-  navigator.setRouteFactory(() => ({ build: () => null }));
-  void navigator.resetTo('/', () => null);
-});
-
-type Reply = Record<string, unknown>;
-/** The reply's data, or the refusal's toast (the failure's text when there is none). */
-async function post(path: string, body: Record<string, unknown>): Promise<Reply> {
-  // A refusal repeating the toast on screen shows no second one: start from none.
-  notices.clear();
-  try {
-    return ((await HttpService.post(path, body, { isShowLoading: false })) ?? {}) as Reply;
-  } catch (error) {
-    return { failed: notices.toasts.at(-1)?.text ?? String(error) };
-  }
-}
+const arcade = setUpServerTest();
+const post = postOrRefusal;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const start = (roomid = '2001', machineNumber = '81001') => post('dollmachine/startgame', { machineNumber, roomid });
 

@@ -1,26 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpService } from '../../src/common/httpService';
-import { navigator, notices } from '../../src/kit';
-import { signInAsDemo, setUpTestArcade } from '../../src/test/arcade';
+import { postOrRefusal, setUpServerTest, type Reply } from '../../src/test/arcade';
 
-const arcade = setUpTestArcade();
-
-beforeEach(async () => {
-  await signInAsDemo();
-  navigator.setRouteFactory(() => ({ build: () => null }));
-  void navigator.resetTo('/', () => null);
-});
-
-type Reply = Record<string, unknown>;
-/** The reply's data, or the refusal's toast. */
-async function post(path: string, body: Record<string, unknown>): Promise<Reply> {
-  notices.clear();
-  try {
-    return ((await HttpService.post(path, body, { isShowLoading: false })) ?? {}) as Reply;
-  } catch (error) {
-    return { failed: notices.toasts.at(-1)?.text ?? String(error) };
-  }
-}
+const arcade = setUpServerTest();
+const post = postOrRefusal;
 
 const seat2 = { machineNumber: '91003', roomid: '6001' };
 

@@ -1,27 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpService } from '../../src/common/httpService';
-import { navigator, notices } from '../../src/kit';
-import { signInAsDemo, setUpTestArcade } from '../../src/test/arcade';
+import { describe, expect, it, vi } from 'vitest';
+import { postOrRefusal, setUpServerTest } from '../../src/test/arcade';
 import { coinTime } from '../../src/controller/game/pusherRoomController';
 
-const arcade = setUpTestArcade();
-
-beforeEach(async () => {
-  await signInAsDemo();
-  navigator.setRouteFactory(() => ({ build: () => null }));
-  void navigator.resetTo('/', () => null);
-});
-
-type Reply = Record<string, unknown>;
-async function post(path: string, body: Record<string, unknown>): Promise<Reply> {
-  // A refusal repeating the toast on screen shows no second one: start from none.
-  notices.clear();
-  try {
-    return ((await HttpService.post(path, body, { isShowLoading: false })) ?? {}) as Reply;
-  } catch (error) {
-    return { failed: notices.toasts.at(-1)?.text ?? String(error) };
-  }
-}
+const arcade = setUpServerTest();
+const post = postOrRefusal;
 const machine = { machineNumber: '83001', roomid: '4001' };
 const coin = (recordId: unknown, timer: unknown = coinTime(new Date())) => post('coinmachine/toubi', { ...machine, recordId, timer });
 const money = () => post('userinfo/getUserMoney', {});

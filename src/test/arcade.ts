@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, onTestFinished, vi } from 'vitest';
+import { HttpService } from '../common/httpService';
+import { navigator, notices } from '../kit';
 import { startTestArcade, type TestArcade } from '../../devserver/testing';
 import { DEMO_TOKEN } from '../../devserver/state';
 import { configureSettings, settings, type Settings } from '../common/settings';
@@ -83,4 +85,28 @@ export function collectDebugLines(): string[] {
 export function silenceConsoleErrors(): void {
   const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   onTestFinished(() => spy.mockRestore());
+}
+
+export type Reply = Record<string, unknown>;
+
+/** Tests of the arcade's own paths: a test arcade, signed in as the demo player, with a navigator that shows nothing. */
+export function setUpServerTest(options: TestArcadeOptions = {}): () => TestArcade {
+  const arcade = setUpTestArcade(options);
+  beforeEach(async () => {
+    await signInAsDemo();
+    navigator.setRouteFactory(() => ({ build: () => null }));
+    void navigator.resetTo('/', () => null);
+  });
+  return arcade;
+}
+
+/** The reply's data, or {"failed": the refusal's toast (the failure's text when there is none)}. */
+export async function postOrRefusal(path: string, body: Record<string, unknown>): Promise<Reply> {
+  // A refusal repeating the toast on screen shows no second one: start from none.
+  notices.clear();
+  try {
+    return ((await HttpService.post(path, body, { isShowLoading: false })) ?? {}) as Reply;
+  } catch (error) {
+    return { failed: notices.toasts.at(-1)?.text ?? String(error) };
+  }
 }
