@@ -92,9 +92,11 @@ describe('four-seat cabinet', () => {
     controller.startTimer(6);
     controller.startTimer(4);
     await advance(1000, 100);
-    const sent = (await paths(room.arcade, 'dododizav/caozuo')).length;
     signInState.markLost();
     await until(() => controller.gameState === 0, 'the game to end');
+    // What was already on its way when the sign-in went still arrives; nothing follows it.
+    await realSleep(50);
+    const sent = (await paths(room.arcade, 'dododizav/caozuo')).length;
     await advance(3000, 100);
     await realSleep(30);
     expect((await paths(room.arcade, 'dododizav/caozuo')).length).toBe(sent);

@@ -264,10 +264,12 @@ describe('hang-up', () => {
     await controller.guaji();
     await advance(1000);
     await expectCount(room.arcade, 'coinmachine/toubi', 1);
-    const polled = await polls();
     signInState.markLost();
     await until(() => controller.gameState === 0, 'the game to end');
     expect(dialogNames()).toEqual([]);
+    // What was already on its way when the sign-in went still arrives; nothing follows it.
+    await realSleep(50);
+    const polled = await polls();
     await advance(5000, 300);
     await realSleep(50);
     expect(await coins()).toBe(1);
