@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startArcade, type Arcade } from './server';
 import { HttpService } from '../src/common/httpService';
 import { setUpTestArcade, signInAsDemo } from '../src/test/arcade';
+import { Unity } from '../src/common/unity';
 
 describe("the arcade's own address", () => {
   let arcade: Arcade;
@@ -18,7 +19,13 @@ describe("the arcade's own address", () => {
 });
 
 describe('the demo data leads somewhere', () => {
-  const arcade = setUpTestArcade();
+  const arcade = setUpTestArcade({ images: true });
+
+  it('the picture an empty path stands for is served', async () => {
+    const res = await fetch(Unity.ossUrl(''));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+  });
 
   it.each(['apis/userBannerList', 'apis/userNoticeList'])('every web link of %s is a page this arcade serves', async (path) => {
     const rows = (await HttpService.post(path, {}, { isShowLoading: false })) as { surl: string }[];
