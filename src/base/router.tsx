@@ -42,7 +42,7 @@ const routeTable = [
   ['/bindphone', lazy(() => import('../page/profile/bindphonePage'))],
   ['/shop', notBuilt('/shop')],
   ['/goodsOrder', lazy(() => import('../page/backpack/goodsorder'))],
-  ['/shopDetail', notBuilt('/shopDetail')],
+  ['/shopDetail', lazy(() => import('../page/shop/shopdetail'))],
   ['/showPerson', lazy(() => import('../page/profile/showPersonPage'))],
   ['/message', lazy(() => import('../page/home/message'))],
   ['/tasks', lazy(() => import('../page/home/tasks'))],
@@ -55,7 +55,7 @@ const routeTable = [
   ['/ranks', lazy(() => import('../page/home/ranks'))],
   ['/level', lazy(() => import('../page/profile/levelPage'))],
   ['/medal', lazy(() => import('../page/profile/medalPage'))],
-  ['/goodsDetail', notBuilt('/goodsDetail')],
+  ['/goodsDetail', lazy(() => import('../page/shop/goodsdetail'))],
   ['/shopOrder', lazy(() => import('../page/shop/shopother'))],
   ['/lodjs', lazy(() => import('../page/login/lodjsPage'))],
 ] as const satisfies ReadonlyArray<readonly [string, RouteDef]>;
