@@ -1,5 +1,5 @@
-import { ok, refuse, type ApiTable } from '../api';
-import { addControl } from '../controls';
+import { AreaSwitches, ok, refuse, type ApiTable } from '../api';
+import { ControlSet } from '../controls';
 import { addOrder, serverTime } from '../orders';
 import { area, type ArcadeState } from '../state';
 import { findAddress } from './address';
@@ -38,6 +38,8 @@ interface ShopArea {
 }
 
 export const shopPageSize = 10;
+const switches = new AreaSwitches({ 'shop.emptyTitles': 0, 'shop.listShape': 'rows' });
+const controls = new ControlSet();
 const categories = ['热门推荐', '潮玩手办', '生活百货', '数码好物'] as const;
 const pictures = [
   'goods/corgi.svg',
@@ -115,13 +117,14 @@ function sorted(list: ShopGoods[], isnum: boolean, isup: boolean): ShopGoods[] {
 }
 
 export function register(table: ApiTable): void {
+  table.addSwitches(switches);
+  table.addControls(controls);
   table.add(
     'apis/shopTitleList',
     ({ state }) => {
       const shop = shopArea(state);
       shop.titleCalls++;
-      const empty = state.switches.get('shop.emptyTitles');
-      if (typeof empty === 'number' && shop.titleCalls <= empty) return ok([]);
+      if (shop.titleCalls <= switches.get(state, 'shop.emptyTitles')) return ok([]);
       return ok(categories.map((goodstype) => ({ goodstype })));
     },
     { auth: false },
@@ -139,7 +142,7 @@ export function register(table: ApiTable): void {
       );
       const rows = all.slice((page - 1) * shopPageSize, page * shopPageSize).map(wire);
       const totalPages = Math.max(1, Math.ceil(all.length / shopPageSize));
-      switch (state.switches.get('shop.listShape')) {
+      switch (switches.get(state, 'shop.listShape')) {
         case 'nested':
           return ok({ data: { rows, pagination: { page, totalPages } } });
         case 'nestedNoTotal':
@@ -208,7 +211,7 @@ export function restock(state: ArcadeState, goodsid: number | string, count: num
   if (goods) goods.outnum = Math.max(0, goods.outnum - count);
 }
 
-addControl('shop-goods', (body, ctx) => {
+controls.add('shop-goods', (body, ctx) => {
   const goods = shopArea(ctx.state()).goods.find((g) => String(g.id) === text(body.id));
   if (!goods) return { ok: false };
   for (const key of ['goodsnum', 'outnum', 'user_level', 'exintegral'] as const) {

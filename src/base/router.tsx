@@ -40,7 +40,7 @@ const routeTable = [
   ['/coinList', lazy(() => import('../page/home/coinList'))],
   ['/dollList', lazy(() => import('../page/home/dollList'))],
   ['/bindphone', lazy(() => import('../page/profile/bindphonePage'))],
-  ['/shop', notBuilt('/shop')],
+  ['/shop', lazy(() => import('../page/shop/shoplist'))],
   ['/goodsOrder', lazy(() => import('../page/backpack/goodsorder'))],
   ['/shopDetail', lazy(() => import('../page/shop/shopdetail'))],
   ['/showPerson', lazy(() => import('../page/profile/showPersonPage'))],

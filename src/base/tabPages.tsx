@@ -5,8 +5,8 @@ import { createHomePage } from '../page/home/homePage';
 import { ProfileController } from '../controller/profile/profileController';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
+import { ShopListController } from '../controller/shop/shopListController';
 import { BasePage } from './basePage';
-import { NotBuiltPage } from './notBuilt';
 
 /** The five tab pages in tab order: home, shop, recharge, prize bag, profile. */
 export function buildTabPages(): ReactNode[] {
@@ -68,13 +68,9 @@ class TabViewBoundary extends Component<{ children: ReactNode }, { failed: boole
   }
 }
 
-/** A tab still to be built: a placeholder page. */
-function placeholderTab(name: string): TabPageBuilder {
-  return () => <NotBuiltPage name={name} showBack={false} />;
-}
-
-// One line per tab: replace the placeholder with `lazyTab(Controller, () => import(...).then((m) => m.Page))`.
-export const createShopListPage: TabPageBuilder = placeholderTab('商城');
+export const createShopListPage: TabPageBuilder = lazyTab(ShopListController, () =>
+  import('../page/shop/shoplist').then((m) => m.ShopListPage),
+);
 export const createRechangePage: TabPageBuilder = lazyTab(RechangeController, () =>
   import('../page/rechange/rechange').then(
     ({ RechangePage }): TabView<RechangeController> =>

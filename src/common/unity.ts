@@ -146,6 +146,12 @@ export class Unity {
     if (!Unity._userinfoListeners.includes(callback)) Unity._userinfoListeners.push(callback);
   }
 
+  /** For a screen that closes before the app does; the tab screens keep theirs. */
+  static removeUserinfoListener(callback: Listener): void {
+    const index = Unity._userinfoListeners.indexOf(callback);
+    if (index >= 0) Unity._userinfoListeners.splice(index, 1);
+  }
+
   static addBalanceListener(callback: Listener): void {
     if (!Unity._balanceListeners.includes(callback)) Unity._balanceListeners.push(callback);
   }

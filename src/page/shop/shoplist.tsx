@@ -1,0 +1,200 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type UIEvent } from 'react';
+import { navigator, registry, showToast, type EntryBuilder } from '../../kit';
+import { BasePage } from '../../base/basePage';
+import { asset } from '../../common/assets';
+import { Unity } from '../../common/unity';
+import { wireText } from '../../common/wire';
+import { CustomAppBar } from '../../custom/customAppBar';
+import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
+import { PageController, PageView } from '../../custom/pageView';
+import { TextScroll } from '../../custom/text_scroll';
+import { ShopListController, type ShopGoodsRecord } from '../../controller/shop/shopListController';
+import { TabPills } from './tabPills';
+import './shop.css';
+
+const EnergyBadge = observer(function EnergyBadge({ controller }: { controller: ShopListController }) {
+  if (!controller.isLogin) return <span className="shop-energy" />;
+  return (
+    <span className="shop-energy">
+      <img src={asset('assets/shop/nengliangicon.svg')} width={14} height={23} alt="能量" />
+      <span className="shop-energy-text" data-testid="shop-energy">
+        {controller.energyText}
+      </span>
+    </span>
+  );
+});
+
+const CategoryStrip = observer(function CategoryStrip({ controller }: { controller: ShopListController }) {
+  return (
+    <TabPills
+      titles={controller.titles.map((t) => wireText(t.goodstype))}
+      chosen={controller.categoryIndex}
+      onTap={(i) => void controller.onCategoryTap(i)}
+      label="商品分类"
+    />
+  );
+});
+
+const SortRow = observer(function SortRow({ controller }: { controller: ShopListController }) {
+  const arrow = controller.isup ? '↑' : '↓';
+  const item = (label: string, active: boolean, onTap: () => void) => (
+    <button type="button" className="shop-sort" aria-pressed={active} onClick={onTap}>
+      {label}
+      {active && (
+        <span className="shop-sort-arrow" aria-label={controller.isup ? '升序' : '降序'}>
+          {arrow}
+        </span>
+      )}
+    </button>
+  );
+  return (
+    <div className="shop-sort-row">
+      {item('能量数量', controller.isnum, controller.sortByEnergy)}
+      {item('上新时间', !controller.isnum, controller.sortByTime)}
+    </div>
+  );
+});
+
+function GoodsPicture({ goods }: { goods: ShopGoodsRecord }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <div className={`goods-picture goods-picture-${state}`}>
+      {state === 'failed' ? (
+        <span className="goods-picture-error" aria-label="图片加载失败">
+          !
+        </span>
+      ) : (
+        <img
+          src={Unity.ossUrl(goods.goodsimg, 'shop')}
+          width={165}
+          height={165}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && <span className="goods-picture-spinner shop-spinner" />}
+    </div>
+  );
+}
+
+const GoodsCell = observer(function GoodsCell({ controller, goods }: { controller: ShopListController; goods: ShopGoodsRecord }) {
+  const locked = controller.isLocked(goods);
+  const name = wireText(goods.goodsname);
+  const onTap = (): void => {
+    if (controller.isLocked(goods)) showToast('等级不足');
+    else void navigator.push('/shopDetail', { goodsid: wireText(goods.id) });
+  };
+  return (
+    <button type="button" className="goods-cell" role="listitem" aria-label={name} onClick={onTap}>
+      <GoodsPicture goods={goods} />
+      {locked && (
+        <span className="goods-lock">
+          <img src={asset('assets/shop/luck.svg')} width={50} height={50} alt="" />
+          <span>{`V${wireText(goods.user_level)}及以上可解锁`}</span>
+        </span>
+      )}
+      <span className="goods-plate">
+        <TextScroll text={name} style={{ color: '#081643', fontSize: 12 }} startDelay={2000} pauseDelay={2000} />
+      </span>
+      <span className="goods-price">{`${wireText(goods.exintegral)}点能量`}</span>
+    </button>
+  );
+});
+
+const LoadMoreLine = observer(function LoadMoreLine({ controller }: { controller: ShopListController }) {
+  if (controller.isLoading && controller.rows.length > 0) {
+    return (
+      <div className="shop-loading" role="progressbar" aria-label="加载更多">
+        <span className="shop-spinner" />
+      </div>
+    );
+  }
+  if (controller.hasMore || controller.rows.length === 0) return null;
+  return <div className="shop-no-more">没有更多商品了</div>;
+});
+
+const GoodsGrid = observer(function GoodsGrid({ controller }: { controller: ShopListController }) {
+  const refresh = useCallback(() => controller.getGoodsList(true), [controller]);
+  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
+    const box = event.currentTarget;
+    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 50) controller._tryLoadMore();
+  };
+  let body;
+  if (controller.rows.length === 0) {
+    body = controller.isLoading ? (
+      <div className="shop-grid-state" role="progressbar" aria-label="加载中">
+        <span className="shop-spinner" />
+      </div>
+    ) : (
+      <div className="shop-grid-state shop-grid-empty">暂无商品</div>
+    );
+  } else {
+    body = (
+      <>
+        <div className="goods-grid" role="list" aria-label="商品">
+          {controller.rows.map((goods, i) => (
+            <GoodsCell key={`${wireText(goods.id)}#${i}`} controller={controller} goods={goods} />
+          ))}
+        </div>
+        <LoadMoreLine controller={controller} />
+        <div style={{ height: 20 }} />
+      </>
+    );
+  }
+  return (
+    <CustomRefreshWidget onRefresh={refresh} onScroll={onScroll}>
+      {body}
+    </CustomRefreshWidget>
+  );
+});
+
+const CategoryPages = observer(function CategoryPages({ controller }: { controller: ShopListController }) {
+  const [pager] = useState(() => new PageController());
+  useEffect(() => {
+    controller.pageController = pager;
+    return () => {
+      if (controller.pageController === pager) controller.pageController = undefined;
+      pager.dispose();
+    };
+  }, [controller, pager]);
+  if (controller.titles.length === 0) {
+    return (
+      <div className="shop-grid-state shop-fill" role="progressbar" aria-label="加载中">
+        <span className="shop-spinner" />
+      </div>
+    );
+  }
+  return (
+    <PageView
+      className="shop-fill"
+      controller={pager}
+      count={controller.titles.length}
+      onPageChanged={controller.onPageChanged}
+      // Every page shows the chosen category's goods; only the one in view builds them.
+      page={(i) => (i === controller.categoryIndex ? <GoodsGrid controller={controller} /> : null)}
+    />
+  );
+});
+
+export const ShopListPage = observer(function ShopListPage({ controller }: { controller: ShopListController }) {
+  return (
+    <BasePage fullScreen={false}>
+      <div className="shop-column">
+        <CustomAppBar title="商城" showBack={false} rightWidget={<EnergyBadge controller={controller} />} />
+        <CategoryStrip controller={controller} />
+        <SortRow controller={controller} />
+        <CategoryPages controller={controller} />
+      </div>
+    </BasePage>
+  );
+});
+
+/** "/shop": the tab's page alone, on the shell's controller. */
+export const route: EntryBuilder = () => {
+  const controller = registry.put(ShopListController, () => new ShopListController());
+  return <ShopListPage controller={controller} />;
+};
