@@ -236,6 +236,18 @@ export class ShopListController extends Controller {
     }
   };
 
+  /** The category pages back on the chosen category, without a slide. */
+  alignPages = async (): Promise<void> => {
+    const pager = this.pageController;
+    if (!pager?.hasClients) return;
+    this.isAnimating = true;
+    try {
+      await pager.animateToPage(this.categoryIndex, 0);
+    } finally {
+      this.isAnimating = false;
+    }
+  };
+
   /** The pager's report; the slide a tap started passes pages on its way, and those are not choices. */
   onPageChanged = (index: number): void => {
     if (!this.isAnimating) this.selectAddress(index);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type UIEvent } from 'react';
-import { navigator, registry, showToast, type EntryBuilder } from '../../kit';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { navigator, registry, showToast, usePageCovered, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
@@ -154,6 +154,24 @@ const GoodsGrid = observer(function GoodsGrid({ controller }: { controller: Shop
 
 const CategoryPages = observer(function CategoryPages({ controller }: { controller: ShopListController }) {
   const [pager] = useState(() => new PageController());
+  // The browser re-snaps the pages on its own after layout changes and while the page is covered; only the player's
+  // swipe (and its settling) chooses a category.
+  const covered = usePageCovered();
+  const swipeUntil = useRef(0);
+  const touching = useRef(false);
+  const onTouchStart = (): void => {
+    touching.current = true;
+  };
+  const onTouchEnd = (): void => {
+    touching.current = false;
+    swipeUntil.current = performance.now() + 800;
+  };
+  const onPageChanged = (index: number): void => {
+    if (!covered && (touching.current || performance.now() < swipeUntil.current)) controller.onPageChanged(index);
+  };
+  useEffect(() => {
+    if (!covered) void controller.alignPages();
+  }, [controller, covered]);
   useEffect(() => {
     controller.pageController = pager;
     return () => {
@@ -169,14 +187,20 @@ const CategoryPages = observer(function CategoryPages({ controller }: { controll
     );
   }
   return (
-    <PageView
-      className="shop-fill"
-      controller={pager}
-      count={controller.titles.length}
-      onPageChanged={controller.onPageChanged}
-      // Every page shows the chosen category's goods; only the one in view builds them.
-      page={(i) => (i === controller.categoryIndex ? <GoodsGrid controller={controller} /> : null)}
-    />
+    <div className="shop-fill shop-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+      <PageView
+        className="shop-fill"
+        controller={pager}
+        count={controller.titles.length}
+        onPageChanged={onPageChanged}
+        // Every page shows the chosen category's goods; those out of view are hidden from touch and from readers.
+        page={(i) => (
+          <div className="shop-page" aria-hidden={i === controller.categoryIndex ? undefined : true} inert={i !== controller.categoryIndex}>
+            <GoodsGrid controller={controller} />
+          </div>
+        )}
+      />
+    </div>
   );
 });
 
