@@ -50,7 +50,7 @@ const routeTable = [
   ['/rechange', lazy(() => import('../page/rechange/rechange'))],
   ['/gameList', lazy(() => import('../page/home/gameList'))],
   ['/clienteleser', lazy(() => import('../page/profile/clienteleserPage'))],
-  ['/gameRecord', notBuilt('/gameRecord')],
+  ['/gameRecord', lazy(() => import('../page/rechange/gameRecord'))],
   ['/invite', lazy(() => import('../page/home/invite'))],
   ['/ranks', lazy(() => import('../page/home/ranks'))],
   ['/level', lazy(() => import('../page/profile/levelPage'))],
