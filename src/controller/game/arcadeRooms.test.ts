@@ -10,6 +10,7 @@ import type { ArcadeRoomController } from './arcadeRoomController';
 import { BblController } from './bblGameController';
 import { DododizavController } from './dododizavGameController';
 import { JbcsGameController } from './jbcsGameController';
+import { popupRoutes } from '../../custom/popup/routes';
 
 const room = setUpRoomArcade();
 afterEach(() => void vi.restoreAllMocks());
@@ -162,7 +163,7 @@ describe('leaving and settling', () => {
     const { controller, entry } = await playing();
     controller.clickBlack();
     expect(lastDialog(ask).text).toBe('当前房间正在游戏中,退出后将为您结算,是否退出');
-    expect(dialogNames()).toEqual(['base_dialog']);
+    expect(dialogNames()).toEqual([popupRoutes.base]);
     navigator.pop();
     expect(navigator.contains(entry)).toBe(true);
     expect(controller.gameState).toBe(1);
@@ -252,7 +253,7 @@ describe('one-machine cabinets', () => {
       const { controller } = await openArcade(type, roomid);
       await (controller as BblController | JbcsGameController).poststart();
       await advance(90_000);
-      expect(dialogNames()).toEqual(['countdown_dialog']);
+      expect(dialogNames()).toEqual([popupRoutes.countDown]);
       controller.baseToubi();
       await realSleep(50);
       const bought = (await bodies('dododizav/toubi')).map((b) => b.number);

@@ -5,6 +5,7 @@ import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { LevelController, privilegeItems, topLevelText } from './levelController';
 import { MedalController } from './medalController';
+import { popupRoutes } from '../../custom/popup/routes';
 
 const arcade = setUpTestArcade({ images: true });
 const player = (values: Record<string, unknown>) => arcade().control('player', values);
@@ -73,7 +74,7 @@ describe('medal wall', () => {
   it("composing seven gives 18888 coins, the top medal's grey picture, and a wall with none left", async () => {
     const controller = await openMedals(seven);
     await controller.hechengMedal();
-    expect(navigator.top?.name).toBe('power_dialog');
+    expect(navigator.top?.name).toBe(popupRoutes.power);
     await until(() => controller.ownedCount === 0 && controller.medal.every((m) => m.idtag !== 0 || m.type === 0), 'the reloaded wall');
     expect(await arcade().log('medal/hechengMedal')).toHaveLength(1);
     // The gray button does nothing.
@@ -88,7 +89,7 @@ describe('medal wall', () => {
     await first;
     expect(await arcade().log('medal/hechengMedal')).toHaveLength(1);
     expect(document.querySelector('img')).toBeNull();
-    expect(navigator.top?.name).toBe('power_dialog');
+    expect(navigator.top?.name).toBe(popupRoutes.power);
   });
 
   it('splitting asks first; confirming sends the medal id and reloads the wall', async () => {
@@ -96,7 +97,7 @@ describe('medal wall', () => {
     const medal = controller.medal[0];
     if (!medal) throw new Error('no medal');
     controller.fenjiemedal(medal);
-    expect(navigator.top?.name).toBe('base_dialog');
+    expect(navigator.top?.name).toBe(popupRoutes.base);
     expect(await arcade().log('medal/medalSplitCoin')).toEqual([]);
     navigator.pop();
     const loads = (await arcade().log('medal/medalInfo')).length;

@@ -5,6 +5,7 @@ import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { ClienteleserController } from './clienteleserController';
 import { ProfileController } from './profileController';
+import { popupRoutes } from '../../custom/popup/routes';
 
 const arcade = setUpTestArcade({ images: true });
 
@@ -34,7 +35,7 @@ describe('profile', () => {
   });
 
   it.each([
-    [0, 'autn_name_form'],
+    [0, popupRoutes.autnName],
     [1, undefined],
     ['0', undefined],
   ])('"实名认证" with has_idname %j opens %s', (hasIdname, dialog) => {

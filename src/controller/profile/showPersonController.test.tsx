@@ -4,6 +4,7 @@ import { navigator, NavigatorView, notices, registry } from '../../kit';
 import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { ShowPersonController } from './showPersonController';
+import { popupRoutes } from '../../custom/popup/routes';
 
 const arcade = setUpTestArcade({ images: true });
 const toasts = (): string[] => notices.toasts.map((t) => t.text);
@@ -47,7 +48,7 @@ describe('figures', () => {
     const controller = await openFigures();
     const loads = (await bodies('person/personList')).length;
     await controller.clickLuck(figure(controller, pname));
-    expect(navigator.stack.filter((e) => e.name === 'base_dialog')).toEqual([]);
+    expect(navigator.stack.filter((e) => e.name === popupRoutes.base)).toEqual([]);
     expect(toasts()).toEqual(seen);
     await until(async () => (await bodies('person/personList')).length === loads + 1, 'the reload');
   });

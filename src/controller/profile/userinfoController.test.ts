@@ -9,6 +9,7 @@ import { ObjectStoreClient, ObjectStoreError } from '../../native/objectStore';
 import { setCameraPort } from '../../native/camera';
 import { forgetStoreCredentials, readCredentials } from './avatarStore';
 import { Userinfocontroller } from './userinfoController';
+import { popupRoutes } from '../../custom/popup/routes';
 
 const arcade = setUpTestArcade({ images: true });
 
@@ -134,7 +135,7 @@ describe('nickname and the photo notice', () => {
   it('the notice shows once per install, whatever the answer; the next tap opens the sheet', async () => {
     const controller = await openUserInfo();
     await controller.onAvatarTap();
-    expect(navigator.top?.name).toBe('base_dialog');
+    expect(navigator.top?.name).toBe(popupRoutes.base);
     expect(await prefs.getBool('isphoto')).toBe(true);
     navigator.pop();
     await controller.onAvatarTap();

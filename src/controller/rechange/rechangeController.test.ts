@@ -11,6 +11,7 @@ import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../../test/arc
 import { advance, fakeClock, realSleep, until } from '../../test/roomTesting';
 import { installServiceHandlers } from '../../base/serviceWiring';
 import { RechangeController, rechangePollInterval } from './rechangeController';
+import { popupRoutes } from '../../custom/popup/routes';
 
 installServiceHandlers();
 const arcade = setUpTestArcade();
@@ -248,7 +249,7 @@ describe('the Alipay channel', () => {
     await first;
     expect(await posts('pay/orderPay')).toHaveLength(1);
     c.buyPackage(pkg(c, 3));
-    expect(dialogs()).toEqual(['pay_choice']);
+    expect(dialogs()).toEqual([popupRoutes.pay]);
   });
 });
 
@@ -306,7 +307,7 @@ describe('face verification', () => {
       expect(toasts()).toEqual(['人脸认证成功']);
     } else {
       expect(reported).toEqual([]);
-      expect(dialogs()).toEqual(['base_dialog']);
+      expect(dialogs()).toEqual([popupRoutes.base]);
     }
   });
 
@@ -322,7 +323,7 @@ describe('face verification', () => {
     expect(await posts('userinfo/personAuthCertifyId')).toEqual([{ metaInfo: 'Unknown metainfos' }]);
     expect(verify).toHaveBeenCalledTimes(1);
     expect(Object.keys(verify.mock.calls[0]?.[0] ?? {})).toEqual(['certifyId']);
-    expect(dialogs()).toEqual(['base_dialog']);
+    expect(dialogs()).toEqual([popupRoutes.base]);
   });
 
   it('a further 822 while one runs joins it, and a 822 to its own request does not hang it', async () => {
