@@ -202,11 +202,8 @@ describe('debug lines', () => {
 
 describe('time-out', () => {
   it('a reply that never comes fails as a network failure does, and changes nothing when it comes late', async () => {
-    // The test browser reports the dropped connection on the process's own error stream.
-    const write = process.stderr.write.bind(process.stderr);
-    vi.spyOn(process.stderr, 'write').mockImplementation((chunk, ...rest) =>
-      String(chunk).includes('socket hang up') ? true : write(chunk, ...(rest as [])),
-    );
+    // The test browser reports the dropped connection on the console.
+    silenceConsoleErrors();
     await arcade().force('userinfo/getUserMoney', { status: 806, delayMs: 600 });
     const started = performance.now();
     const call = failure(HttpService.post('userinfo/getUserMoney', {}, { timeoutMs: 200 }));
