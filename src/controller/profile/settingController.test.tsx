@@ -5,6 +5,7 @@ import { prefs } from '../../platform/preferences';
 import { MqttUtils } from '../../common/mqttUtils';
 import { Unity } from '../../common/unity';
 import { MainTabBarController } from '../../base/mainTabBarController';
+import { MainTabBarState } from '../../base/mainTabbar';
 import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { Settingcontroller } from './settingController';
@@ -17,7 +18,7 @@ afterEach(async () => {
   await MqttUtils._resetForTests();
 });
 
-/** Signed in with the records loaded and the push channel up; the shell at tab 4 with the settings page and an alert above. */
+/** Signed in with the records loaded and the push channel up; the shell at tab 4 (tab 2's poll still running) with the settings page above. */
 async function signedInAtSettings(): Promise<Settingcontroller> {
   await signInAsDemo();
   await prefs.set('user_id', '10001');
@@ -26,7 +27,9 @@ async function signedInAtSettings(): Promise<Settingcontroller> {
   await until(() => clients().length === 1, 'one broker client');
   navigator.setRouteFactory(() => ({ build: () => null }));
   void navigator.resetTo('/', () => {
-    registry.put(MainTabBarController, () => new MainTabBarController()).changeTab(4);
+    const tabs = registry.put(MainTabBarController, () => new MainTabBarController());
+    tabs.changeTab(4);
+    registry.put(MainTabBarState, () => new MainTabBarState(tabs))._startTimer();
     return null;
   });
   void navigator.push('/setting');
@@ -71,6 +74,7 @@ describe('settings', () => {
       fireEvent.click(screen.getByRole('button', { name: '确定' }));
       await until(() => navigator.stack.length === 1, 'only the shell left');
       expect(registry.find(MainTabBarController).currentIndex).toBe(0);
+      expect(registry.find(MainTabBarState).polling).toBe(false);
       expect(removed).toEqual(['islogin', 'token', 'user_id']);
       expect(await prefs.get('token')).toBeUndefined();
       await until(() => clients().length === 0, 'no broker client');
@@ -90,5 +94,6 @@ describe('settings', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/setting']);
     expect(await prefs.getBool('islogin')).toBe(true);
     expect(clients()).toHaveLength(1);
+    expect(registry.find(MainTabBarState).polling).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { Unity } from '../../common/unity';
 import { clearImageCache, imageCacheBytes } from '../../common/imageCache';
 import { debugLog, settings } from '../../common/settings';
 import { goToTab, MainTabBarController } from '../../base/mainTabBarController';
+import { MainTabBarState } from '../../base/mainTabbar';
 import { forgetStoreCredentials } from './avatarStore';
 
 export const cacheSizeText = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
@@ -26,6 +27,8 @@ async function endSession(): Promise<void> {
     .catch((error: unknown) => debugLog('MQTT disconnect failed: ' + String(error)));
   forgetPlayer();
   forgetStoreCredentials();
+  // Tab 2's poll outlives a switch of tab by goToTab; it must not outlive the session.
+  registry.maybeFind(MainTabBarState)?._stopTimer();
 }
 
 /** "/setting": profile, version, agreements, room sound, the picture cache, deletion and sign-out. */
