@@ -43,5 +43,6 @@ export default defineConfig({
   ],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1000 },
+  // Every browser the app runs in (Chromium web views) knows modulepreload: no polyfill in the entry.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1000, modulePreload: { polyfill: false } },
 });
