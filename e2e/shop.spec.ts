@@ -84,3 +84,21 @@ test('a shipped order shows its courier events in a sheet that drags and closes 
   await expect(sheet).toHaveCount(0);
   expect(await topPage(page)).toBe('/shopOrder');
 });
+
+test('play records: a first page that does not fill the screen brings the next; "兑换记录" starts again at page 1', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  await openSignedIn();
+  await pushRoute(page, '/gameRecord');
+  await expect(page.getByRole('list', { name: '获奖记录' }).getByRole('listitem')).toHaveCount(20);
+  await page.getByRole('tab', { name: '兑换记录' }).tap();
+  await expect(page.getByRole('list', { name: '兑换记录' }).getByRole('listitem').first()).toContainText('第17条');
+  const bodies = (await arcade.log()).filter((e) => e.path.startsWith('gamelist/')).map((e) => [e.path, e.body]);
+  expect(bodies.slice(0, 3)).toEqual([
+    ['gamelist/rewadList', { page: 1 }],
+    ['gamelist/rewadList', { page: 2 }],
+    ['gamelist/changeList', { page: 1, ntype: 0 }],
+  ]);
+});

@@ -4,6 +4,7 @@ import { addOrder, serverTime } from '../orders';
 import { area, type ArcadeState } from '../state';
 import { findAddress } from './address';
 import { clawMachines } from './claw';
+import { arcadeRooms } from './dododizav';
 import { addRecord } from './gameRecords';
 
 /**
@@ -197,9 +198,13 @@ export function register(table: ApiTable): void {
   table.add(
     'product/goodsidDetail',
     ({ body }) => {
-      const prize = clawMachines.find((m) => String(m.reward) === text(body.id));
-      if (!prize) return refuse('商品不存在');
-      return ok({ id: prize.reward, goodsname: prize.goodsname, goodsimg: prize.goodsimg, goodsimg2: '' });
+      const id = text(body.id);
+      const prize = clawMachines.find((m) => String(m.reward) === id);
+      if (prize) return ok({ id: prize.reward, goodsname: prize.goodsname, goodsimg: prize.goodsimg, goodsimg2: '' });
+      // The cabinets all pay the same trophy.
+      const seat = arcadeRooms.flatMap((room) => room.machines).find((m) => String(m.reward) === id);
+      if (seat) return ok({ id: seat.reward, goodsname: '街机冠军奖杯', goodsimg: seat.goodsimg, goodsimg2: 'goods/shop_detail.svg' });
+      return refuse('商品不存在');
     },
     { auth: false },
   );

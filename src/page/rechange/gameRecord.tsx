@@ -9,17 +9,19 @@ import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { PageView } from '../../custom/pageView';
 import { GameRecordController } from '../../controller/rechange/gameRecordController';
 import { TabPills } from '../shop/tabPills';
+import { useFillPage } from '../shop/useFillPage';
 import './gameRecord.css';
 
 const RecordList = observer(function RecordList({ controller }: { controller: GameRecordController }) {
   void controller.revision;
+  const fill = useFillPage(controller.hasMore, controller._tryLoadMore);
   if (controller.records.length === 0) return <EmptyStateWidget message="空空如也~" />;
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     const box = event.currentTarget;
     if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) controller._tryLoadMore();
   };
   return (
-    <CustomRefreshWidget onRefresh={controller.refresh} onScroll={onScroll}>
+    <CustomRefreshWidget onRefresh={controller.refresh} onScroll={onScroll} scrollRef={fill}>
       <div className="record-rows" role="list" aria-label={controller.tabTitles[controller.tabIndex]}>
         {controller.records.map((record, i) => (
           <div key={i} className="record-row" role="listitem">

@@ -11,6 +11,7 @@ import { PageController, PageView } from '../../custom/pageView';
 import { TextScroll } from '../../custom/text_scroll';
 import { ShopListController, type ShopGoodsRecord } from '../../controller/shop/shopListController';
 import { TabPills } from './tabPills';
+import { useFillPage } from './useFillPage';
 import './shop.css';
 
 const EnergyBadge = observer(function EnergyBadge({ controller }: { controller: ShopListController }) {
@@ -119,6 +120,7 @@ const LoadMoreLine = observer(function LoadMoreLine({ controller }: { controller
 
 const GoodsGrid = observer(function GoodsGrid({ controller }: { controller: ShopListController }) {
   const refresh = useCallback(() => controller.getGoodsList(true), [controller]);
+  const fill = useFillPage(controller.hasMore && controller.rows.length > 0, controller._tryLoadMore);
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     const box = event.currentTarget;
     if (box.scrollTop + box.clientHeight >= box.scrollHeight - 50) controller._tryLoadMore();
@@ -146,7 +148,7 @@ const GoodsGrid = observer(function GoodsGrid({ controller }: { controller: Shop
     );
   }
   return (
-    <CustomRefreshWidget onRefresh={refresh} onScroll={onScroll}>
+    <CustomRefreshWidget onRefresh={refresh} onScroll={onScroll} scrollRef={fill}>
       {body}
     </CustomRefreshWidget>
   );

@@ -10,6 +10,7 @@ import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { orderNumberShownLength, ShopOrderController, type ShippingOrderRecord } from '../../controller/shop/shopOrderController';
 import { TabPills } from './tabPills';
+import { useFillPage } from './useFillPage';
 import './shop.css';
 
 /** An order's card, laid out for the chosen tab; the header repeats for every goods line. */
@@ -71,13 +72,14 @@ const OrderCard = observer(function OrderCard({ controller, order }: { controlle
 
 const OrderList = observer(function OrderList({ controller }: { controller: ShopOrderController }) {
   void controller.revision;
+  const fill = useFillPage(controller.hasMore, controller._tryLoadMore);
   if (controller.orders.length === 0) return <EmptyStateWidget message="空空如也~" />;
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     const box = event.currentTarget;
     if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) controller._tryLoadMore();
   };
   return (
-    <CustomRefreshWidget onRefresh={controller.refresh} onScroll={onScroll}>
+    <CustomRefreshWidget onRefresh={controller.refresh} onScroll={onScroll} scrollRef={fill}>
       <div role="list" aria-label="订单">
         {controller.orders.map((order, i) => (
           <OrderCard key={`${wireText(order.ordernum)}#${i}`} controller={controller} order={order} />
