@@ -16,8 +16,8 @@ export interface RoomHooks {
 
 interface RoomDef<R extends string, T> {
   route: R;
-  /** The page's module, loaded when the room is first opened; absent while the room is not built. */
-  page?: () => Promise<{ route: EntryBuilder }>;
+  /** The page's module, loaded when the room is first opened. */
+  page: () => Promise<{ route: EntryBuilder }>;
   /** The card family and its "machinetype" (as text) that the entry gate sends here. */
   gate: { family: CardFamily; machinetype: string };
   orientation: 'portrait' | 'landscape';
@@ -27,7 +27,7 @@ interface RoomDef<R extends string, T> {
 
 export interface RoomEntry<R extends string = string> {
   readonly route: R;
-  readonly page: (() => Promise<{ route: EntryBuilder }>) | undefined;
+  readonly page: () => Promise<{ route: EntryBuilder }>;
   readonly gate: { readonly family: CardFamily; readonly machinetype: string };
   readonly orientation: 'portrait' | 'landscape';
   readonly hooks: ((room: unknown) => RoomHooks) | undefined;

@@ -2,7 +2,6 @@ import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
 import { navigator } from '../kit';
 import { debugLog } from '../common/settings';
 import { createHomePage } from '../page/home/homePage';
-import { notBuiltRoute } from './notBuilt';
 import { roomCatalogue } from './roomCatalogue';
 
 type RouteDef = () => RouteBuild;
@@ -16,12 +15,10 @@ const lazy =
   (load: () => Promise<{ route: EntryBuilder }>): RouteDef =>
   () => ({ load: () => load().then((m) => m.route) });
 
-const notBuilt = (name: string): RouteDef => eager(notBuiltRoute(name));
-
 const homeRoute: EntryBuilder = () => createHomePage();
 
 /** The machine rooms, from the room catalogue. */
-const roomRoutes = roomCatalogue.map((room) => [room.route, room.page ? lazy(room.page) : notBuilt(room.route)] as const);
+const roomRoutes = roomCatalogue.map((room) => [room.route, lazy(room.page)] as const);
 
 /** Every named route, in table order. */
 const routeTable = [
