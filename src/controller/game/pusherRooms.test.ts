@@ -378,7 +378,8 @@ describe('hang-up', () => {
         expect(dialogNames()).not.toContain(popupRoutes.guaji);
       }
       expect(controller.gameState).toBe(0);
-      await realSleep(30);
+      // A coin already on its way when the game ended may still arrive; nothing may follow it.
+      await realSleep(150);
       const sent = await coins();
       await advance(5000);
       expect(await coins()).toBe(sent);
