@@ -6,6 +6,7 @@ import { MqttUtils } from '../../common/mqttUtils';
 import { Unity } from '../../common/unity';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { MainTabBarState } from '../../base/mainTabbar';
+import { HomeController } from '../home/homeController';
 import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { Settingcontroller } from './settingController';
@@ -17,6 +18,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await MqttUtils._resetForTests();
 });
+
+class QuietHome extends HomeController {
+  override onInit(): void {}
+}
 
 /** Signed in with the records loaded and the push channel up; the shell at tab 4 (tab 2's poll still running) with the settings page above. */
 async function signedInAtSettings(): Promise<Settingcontroller> {
@@ -30,6 +35,8 @@ async function signedInAtSettings(): Promise<Settingcontroller> {
     const tabs = registry.put(MainTabBarController, () => new MainTabBarController());
     tabs.changeTab(4);
     registry.put(MainTabBarState, () => new MainTabBarState(tabs))._startTimer();
+    // The home tab as the last refresh left it, without its own start-up requests.
+    registry.put(HomeController, () => new QuietHome()).setUnreadCount(34);
     return null;
   });
   void navigator.push('/setting');
@@ -75,6 +82,7 @@ describe('settings', () => {
       await until(() => navigator.stack.length === 1, 'only the shell left');
       expect(registry.find(MainTabBarController).currentIndex).toBe(0);
       expect(registry.find(MainTabBarState).polling).toBe(false);
+      expect(registry.find(HomeController).unreadCount).toBe(0);
       expect(removed).toEqual(['islogin', 'token', 'user_id']);
       expect(await prefs.get('token')).toBeUndefined();
       await until(() => clients().length === 0, 'no broker client');
@@ -95,5 +103,6 @@ describe('settings', () => {
     expect(await prefs.getBool('islogin')).toBe(true);
     expect(clients()).toHaveLength(1);
     expect(registry.find(MainTabBarState).polling).toBe(true);
+    expect(registry.find(HomeController).unreadCount).toBe(34);
   });
 });

@@ -7,6 +7,7 @@ import { clearImageCache, imageCacheBytes } from '../../common/imageCache';
 import { debugLog, settings } from '../../common/settings';
 import { goToTab, MainTabBarController } from '../../base/mainTabBarController';
 import { MainTabBarState } from '../../base/mainTabbar';
+import { HomeController } from '../home/homeController';
 import { forgetStoreCredentials } from './avatarStore';
 
 export const cacheSizeText = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
@@ -18,6 +19,8 @@ const sessionKeys = ['islogin', 'token', 'user_id'] as const;
 function forgetPlayer(): void {
   Unity.userinfo.replace({});
   Unity.userBalance.replace({});
+  // The home tab asks for the count only while signed in, so nothing else would clear it.
+  registry.maybeFind(HomeController)?.setUnreadCount(0);
 }
 
 async function endSession(): Promise<void> {
