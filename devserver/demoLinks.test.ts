@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startArcade, type Arcade } from './server';
 import { HttpService } from '../src/common/httpService';
 import { setUpTestArcade, signInAsDemo } from '../src/test/arcade';
+import { prizePicture } from './prizePictures';
 import { Unity } from '../src/common/unity';
 
 describe("the arcade's own address", () => {
@@ -45,5 +46,22 @@ describe('the demo data leads somewhere', () => {
     >;
     expect(info.videourl1).not.toBe(info.videourl2);
     for (const url of [info.videourl1, info.videourl2]) expect((await fetch(String(url))).headers.get('content-type')).toBe('video/mp4');
+  });
+});
+
+describe('demo prize pictures', () => {
+  const arcadeOnly = setUpTestArcade();
+
+  it.each([
+    ['柯基抱枕', 'goods/corgi.svg'],
+    ['海豚抱枕', 'goods/dolphin.svg'],
+    ['企鹅玩偶', 'goods/prize/%E4%BC%81%E9%B9%85%E7%8E%A9%E5%81%B6.svg'],
+  ])('%s shows %s', (name, picture) => expect(prizePicture(name)).toBe(picture));
+
+  it('a prize without a drawing of its own shows a capsule labelled with its name, markup kept as text', async () => {
+    const res = await fetch(`${arcadeOnly().url}/img/${prizePicture('小黄鸭<b>')}`);
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    const svg = await res.text();
+    expect(svg).toContain('>小黄鸭&lt;b&gt;</text>');
   });
 });

@@ -1,4 +1,5 @@
 import { area, DEMO_TOKEN, type ArcadeState } from './state';
+import { prizePicture } from './prizePictures';
 
 /**
  * The players' orders, shared by the areas that make them (shipments from the
@@ -144,14 +145,6 @@ const seedGoods = [
   '柴犬抱枕',
   '企鹅玩偶',
 ];
-const seedPictures = [
-  'goods/corgi.svg',
-  'goods/unicorn.svg',
-  'goods/teddy.svg',
-  'goods/candybunny.svg',
-  'goods/dolphin.svg',
-  'goods/vipbear.svg',
-];
 
 /**
  * The demo player's history: 12 waiting orders (two pages; the first has two
@@ -165,7 +158,7 @@ function seedOrders(state: ArcadeState): OrdersArea {
   const line = (i: number, goodsnum = 1): OrderLine => ({
     goodsid: 4001 + (i % seedGoods.length),
     goodsname: seedGoods[i % seedGoods.length] ?? '',
-    goodsimg: seedPictures[i % seedPictures.length] ?? '',
+    goodsimg: prizePicture(seedGoods[i % seedGoods.length] ?? ''),
     goodsnum,
   });
   for (let i = 0; i < 12; i++) {

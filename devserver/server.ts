@@ -10,6 +10,7 @@ import { checkRequest } from './checks';
 import { logRequest, newState, type ArcadeState, type ForcedReply } from './state';
 import { startBroker, type Broker } from './broker';
 import { registerApiModules } from './api/index';
+import { registerPrizePictures } from './prizePictures';
 import { legacyControls, registerTestControls } from './controls';
 import { brokerControls } from './broker';
 
@@ -175,6 +176,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
   }
 
   for (const host of table.hosts) host(app, () => holder.state);
+  registerPrizePictures(app);
   await app.register(fastifyStatic, { root: join(here, 'static', 'img'), prefix: '/img/', decorateReply: false, acceptRanges: true });
   await app.register(fastifyStatic, { root: join(here, 'static', 'doc'), prefix: '/doc/', decorateReply: false });
   await app.register(fastifyStatic, { root: join(here, 'static', 'media'), prefix: '/media/', decorateReply: false, acceptRanges: true });

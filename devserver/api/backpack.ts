@@ -1,4 +1,5 @@
 import { ok, refuse, type ApiTable } from '../api';
+import { prizePicture } from '../prizePictures';
 import { ControlSet } from '../controls';
 import { addOrder, type OrderLine } from '../orders';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
@@ -58,14 +59,6 @@ function serverTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-const pictures = [
-  'goods/corgi.svg',
-  'goods/unicorn.svg',
-  'goods/vipbear.svg',
-  'goods/teddy.svg',
-  'goods/candybunny.svg',
-  'goods/dolphin.svg',
-];
 const demoNames = [
   '招财猫摆件',
   '星星抱枕',
@@ -108,7 +101,7 @@ function seed(state: ArcadeState): BackpackArea {
     id: 7000 + demoNames.length - i,
     goodsid: 4001 + i,
     goodsname,
-    goodsimg: pictures[i % pictures.length] ?? '',
+    goodsimg: prizePicture(goodsname),
     count: (i % 3) + 1,
     // The second prize may not be shipped; the third runs out in two days.
     issend: i === 1 ? 1 : 0,

@@ -1,4 +1,5 @@
 import { AreaSwitches, ok, refuse, type ApiTable } from '../api';
+import { prizePicture } from '../prizePictures';
 import { ControlSet } from '../controls';
 import { addOrder, serverTime } from '../orders';
 import { area, type ArcadeState } from '../state';
@@ -42,14 +43,6 @@ export const shopPageSize = 10;
 const switches = new AreaSwitches({ 'shop.emptyTitles': 0, 'shop.listShape': 'rows' });
 const controls = new ControlSet();
 const categories = ['热门推荐', '潮玩手办', '生活百货', '数码好物'] as const;
-const pictures = [
-  'goods/corgi.svg',
-  'goods/unicorn.svg',
-  'goods/teddy.svg',
-  'goods/candybunny.svg',
-  'goods/dolphin.svg',
-  'goods/vipbear.svg',
-];
 const names: Record<(typeof categories)[number], string[]> = {
   热门推荐: [
     '柯基抱枕',
@@ -78,7 +71,7 @@ function seed(): ShopArea {
         id,
         goodstype,
         goodsname,
-        goodsimg: pictures[id % pictures.length] ?? '',
+        goodsimg: prizePicture(goodsname),
         // Every third goods has no long picture: the detail shows the main one instead.
         goodsimg2: id % 3 === 0 ? '' : 'goods/shop_detail.svg',
         exintegral: 50 + ((id * 37) % 20) * 25,

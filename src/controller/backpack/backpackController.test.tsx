@@ -1,3 +1,4 @@
+import { prizePicture } from '../../../devserver/prizePictures';
 import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -131,7 +132,7 @@ describe('shipment hand-off', () => {
     const order = navigator.top;
     expect([order?.name, order?.args]).toEqual([
       '/goodsOrder',
-      { selectedGoods: [{ goodsid: 4003, count: 2, goodsname: '限定盲盒', goodsimg: 'goods/vipbear.svg', issend: 0 }], type: 2 },
+      { selectedGoods: [{ goodsid: 4003, count: 2, goodsname: '限定盲盒', goodsimg: prizePicture('限定盲盒'), issend: 0 }], type: 2 },
     ]);
     expect(navigator.stack).toHaveLength(2);
     navigator.pop(true);
