@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator, showToast, type StackEntry } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
@@ -11,10 +11,12 @@ export type PrizeDetail = Readonly<WireMap>;
 /** "/goodsDetail": a prize, read-only. */
 export class GoodsDetailController extends Controller {
   goodsDetail: PrizeDetail = {};
+  /** The goods could not be loaded. */
+  loadFailed = false;
 
   constructor(private readonly entry?: StackEntry) {
     super();
-    makeObservable(this, { goodsDetail: observableRef });
+    makeObservable(this, { goodsDetail: observableRef, loadFailed: observable });
   }
 
   override onInit(): void {
@@ -33,6 +35,8 @@ export class GoodsDetailController extends Controller {
       if (isWireMap(data) && !this.isClosed) runInAction(() => (this.goodsDetail = data));
     } catch (error) {
       debugLog('获取商品详情失败: ' + String(error));
+      // The page stops its spinner: there is nothing to show.
+      if (!this.isClosed) runInAction(() => (this.loadFailed = true));
     }
   };
 }

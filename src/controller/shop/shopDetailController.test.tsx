@@ -111,6 +111,16 @@ describe('arguments', () => {
     expect(registry.isRegistered(ShopDetailController) || registry.isRegistered(GoodsDetailController)).toBe(false);
   });
 
+  it.each([
+    ['/shopDetail', ShopDetailController],
+    ['/goodsDetail', GoodsDetailController],
+  ] as const)('%s of a goods the server does not know stops loading', async (name, type) => {
+    act(() => void navigator.push(name, { goodsid: '999999' }));
+    const controller = registry.find<ShopDetailController | GoodsDetailController>(type);
+    await until(() => controller.loadFailed, 'the failed load');
+    expect(controller.goodsDetail).toEqual({});
+  });
+
   it('the prize detail loads a room prize by its goods id', async () => {
     act(() => void navigator.push('/goodsDetail', { goodsid: '3001' }));
     const prize = registry.find(GoodsDetailController);

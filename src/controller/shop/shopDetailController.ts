@@ -30,6 +30,8 @@ export class ShopDetailController extends Controller {
   energyPoints = 0;
   /** The confirm-order page is open for this goods: "立即兑换" is inert. */
   exchanging = false;
+  /** The goods could not be loaded. */
+  loadFailed = false;
 
   constructor(private readonly entry?: StackEntry) {
     super();
@@ -40,6 +42,7 @@ export class ShopDetailController extends Controller {
       userLevel: observable,
       energyPoints: observable,
       exchanging: observable,
+      loadFailed: observable,
     });
   }
 
@@ -75,6 +78,8 @@ export class ShopDetailController extends Controller {
       if (isWireMap(data) && !this.isClosed) runInAction(() => (this.goodsDetail = data));
     } catch (error) {
       debugLog('获取商品详情失败: ' + String(error));
+      // The page stops its spinner: there is nothing to show.
+      if (!this.isClosed) runInAction(() => (this.loadFailed = true));
     }
   };
 

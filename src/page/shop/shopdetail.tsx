@@ -5,6 +5,7 @@ import { asset } from '../../common/assets';
 import { wireText } from '../../common/wire';
 import { ChangeNum } from '../../custom/changeNum';
 import { CustomAppBar } from '../../custom/customAppBar';
+import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { ShopDetailController } from '../../controller/shop/shopDetailController';
 import { DescriptionPicture, DetailLoading, GoodsName, MainPicture } from './detailParts';
@@ -19,7 +20,11 @@ export const ShopDetailPage = observer(function ShopDetailPage({ controller }: {
       <div className="shop-column">
         <CustomAppBar title="商品介绍" />
         {!filled ? (
-          <DetailLoading />
+          controller.loadFailed ? (
+            <EmptyStateWidget message="空空如也~" />
+          ) : (
+            <DetailLoading />
+          )
         ) : (
           <div className="detail-body">
             <img className="detail-bg" src={asset('assets/login/logindownbg.svg')} alt="" />
