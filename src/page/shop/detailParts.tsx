@@ -1,4 +1,5 @@
 import { Unity } from '../../common/unity';
+import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { wireText, type WireMap } from '../../common/wire';
 import { FitText } from '../../custom/fitText';
 
@@ -27,7 +28,9 @@ export function DescriptionPicture({ detail }: { detail: Readonly<WireMap> }) {
   );
 }
 
-export function DetailLoading() {
+/** What a detail page shows before its goods: the spinner while loading, the empty state once the load failed. */
+export function DetailPending({ failed }: { failed: boolean }) {
+  if (failed) return <EmptyStateWidget message="空空如也~" />;
   return (
     <div className="detail-loading" role="progressbar" aria-label="加载中">
       <span className="shop-spinner" />

@@ -3,9 +3,8 @@ import { registry, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { GoodsDetailController } from '../../controller/shop/goodsDetailController';
-import { DescriptionPicture, DetailLoading, GoodsName, MainPicture } from './detailParts';
+import { DescriptionPicture, DetailPending, GoodsName, MainPicture } from './detailParts';
 import './shop.css';
 
 export const GoodsDetailPage = observer(function GoodsDetailPage({ controller }: { controller: GoodsDetailController }) {
@@ -16,11 +15,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ controller }:
       <div className="shop-column">
         <CustomAppBar title="商品介绍" />
         {!filled ? (
-          controller.loadFailed ? (
-            <EmptyStateWidget message="空空如也~" />
-          ) : (
-            <DetailLoading />
-          )
+          <DetailPending failed={controller.loadFailed} />
         ) : (
           <div className="detail-body detail-body-scroll">
             <img className="detail-bg detail-bg-free" src={asset('assets/login/logindownbg.svg')} alt="" />

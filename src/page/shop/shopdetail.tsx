@@ -5,10 +5,9 @@ import { asset } from '../../common/assets';
 import { wireText } from '../../common/wire';
 import { ChangeNum } from '../../custom/changeNum';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { ShopDetailController } from '../../controller/shop/shopDetailController';
-import { DescriptionPicture, DetailLoading, GoodsName, MainPicture } from './detailParts';
+import { DescriptionPicture, DetailPending, GoodsName, MainPicture } from './detailParts';
 import './shop.css';
 
 export const ShopDetailPage = observer(function ShopDetailPage({ controller }: { controller: ShopDetailController }) {
@@ -20,11 +19,7 @@ export const ShopDetailPage = observer(function ShopDetailPage({ controller }: {
       <div className="shop-column">
         <CustomAppBar title="商品介绍" />
         {!filled ? (
-          controller.loadFailed ? (
-            <EmptyStateWidget message="空空如也~" />
-          ) : (
-            <DetailLoading />
-          )
+          <DetailPending failed={controller.loadFailed} />
         ) : (
           <div className="detail-body">
             <img className="detail-bg" src={asset('assets/login/logindownbg.svg')} alt="" />
