@@ -13,12 +13,12 @@ const css = (hex: string): string => Unity.hexStringColor(hex).css;
 const textOf = (record: WireMap, key: string): string => wireText(record[key]);
 
 /** The figure picture of an occupied machine or seat. */
-export function figureOf(holder: WireMap): string {
+function figureOf(holder: WireMap): string {
   const person = holder.personImg;
   return Unity.ossUrl(isWireMap(person) ? person.img2 : '', '');
 }
 
-export function FreeBadge({ style }: { style?: CSSProperties }) {
+function FreeBadge({ style }: { style?: CSSProperties }) {
   return (
     <ImageBackgroundButton
       text="空闲中"
@@ -33,7 +33,7 @@ export function FreeBadge({ style }: { style?: CSSProperties }) {
   );
 }
 
-export function LevelBadge({ roomlv, style }: { roomlv: unknown; style?: CSSProperties }) {
+function LevelBadge({ roomlv, style }: { roomlv: unknown; style?: CSSProperties }) {
   return (
     <ImageBackgroundButton
       text={`${wireText(roomlv)}+`}
@@ -131,6 +131,15 @@ function GameItemWidget({ record }: { record: WireMap }) {
         top={layout.pictureTop}
         style={{ right: layout.pictureRight }}
       />
+      <CardBadges type={type} record={record} />
+    </div>
+  );
+}
+
+/** What sits over a machine card's picture: the free badge, the room's level and the occupant's figure. */
+export function CardBadges({ type, record }: { type: string; record: WireMap }) {
+  return (
+    <>
       {type === '0' && (
         <div className="card-centre" style={{ top: 128, right: 2 }}>
           <FreeBadge />
@@ -146,7 +155,7 @@ function GameItemWidget({ record }: { record: WireMap }) {
           <img className="card-figure card-fit-width" src={figureOf(record)} width={74} height={160} alt="" draggable={false} />
         </div>
       )}
-    </div>
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
-import { wireNumber, wireText, type WireMap } from '../../common/wire';
-import { figureOf, FreeBadge, LevelBadge, PriceRow } from '../../custom/cards/devilCityItems';
+import { wireText, type WireMap } from '../../common/wire';
+import { CardBadges, PriceRow } from '../../custom/cards/devilCityItems';
 import { TextScroll } from '../../custom/text_scroll';
 import '../../custom/cards/cards.css';
 import './lobby.css';
@@ -36,21 +36,7 @@ export function MachineListCard({ record, kind, onTap }: { record: WireMap; kind
       <div className="card-centre" style={{ top: layout.pictureTop, right: layout.pictureRight }}>
         <img className="card-room" src={Unity.ossUrl(record.roomimg, 'shop')} width={64} height={64} alt="" draggable={false} />
       </div>
-      {type === '0' && (
-        <div className="card-centre" style={{ top: 128, right: 2 }}>
-          <FreeBadge />
-        </div>
-      )}
-      {wireNumber(record.roomlv, 0) > 0 && (
-        <div className="card-centre" style={{ top: 150, left: 100, right: 2 }}>
-          <LevelBadge roomlv={record.roomlv} />
-        </div>
-      )}
-      {type === '1' && (
-        <div className="card-centre card-bottom" style={{ right: 2 }}>
-          <img className="card-figure card-fit-width" src={figureOf(record)} width={74} height={160} alt="" draggable={false} />
-        </div>
-      )}
+      <CardBadges type={type} record={record} />
     </div>
   );
 }
