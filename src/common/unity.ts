@@ -91,6 +91,30 @@ function notify(listeners: Listener[], failureLine: string): void {
   }
 }
 
+/**
+ * Refreshes of one record overlap (many screens start them); each is numbered as it starts, and a reply that comes
+ * in after a later one has been applied is older news.
+ */
+class RefreshOrder {
+  private started = 0;
+  private latest = 0;
+
+  start(): number {
+    return ++this.started;
+  }
+
+  isOverTaken(seq: number): boolean {
+    return seq < this.latest;
+  }
+
+  applied(seq: number): void {
+    this.latest = Math.max(this.latest, seq);
+  }
+}
+
+const userinfoOrder = new RefreshOrder();
+const balanceOrder = new RefreshOrder();
+
 /** Where the one-time package offer gets its packages and how it is shown; set at start-up. */
 export interface PackageOfferHooks {
   /** The recharge packages, in the server's order; anything else when none are known. */
@@ -112,8 +136,12 @@ export class Unity {
 
   static async getUserinfo(): Promise<void> {
     if ((await prefs.getBool('islogin')) !== true) return;
+    const seq = userinfoOrder.start();
     try {
-      Unity.updateUserinfo(await HttpService.post('userinfo/userinfo', {}, { isShowLoading: false }));
+      const data = await HttpService.post('userinfo/userinfo', {}, { isShowLoading: false });
+      if (userinfoOrder.isOverTaken(seq)) return debugLog('userinfo/userinfo: an older reply dropped');
+      Unity.updateUserinfo(data);
+      userinfoOrder.applied(seq);
     } catch (error) {
       debugLog('获取用户信息失败: ' + String(error));
     }
@@ -121,8 +149,12 @@ export class Unity {
 
   static async getUserMoney(): Promise<void> {
     if ((await prefs.getBool('islogin')) !== true) return;
+    const seq = balanceOrder.start();
     try {
-      Unity.updateBalance(await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }));
+      const data = await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false });
+      if (balanceOrder.isOverTaken(seq)) return debugLog('userinfo/getUserMoney: an older reply dropped');
+      Unity.updateBalance(data);
+      balanceOrder.applied(seq);
     } catch (error) {
       debugLog('获取余额失败: ' + String(error));
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { RechangeController } from '../../controller/rechange/rechangeController';
@@ -98,6 +98,16 @@ describe('the recharge page', () => {
     fireEvent.click(screen.getByRole('button', { name: '全部' }));
     expect(field.value).toBe('0');
     expect(button().dataset.image).toBe('assets/rechange/greenbtnauto.svg');
+  });
+
+  it('before any packages, a failed refresh shows the failed state, whose tap asks again; the coins read "--"', () => {
+    const controller = new RechangeController();
+    const refresh = vi.spyOn(controller, 'getRechangePage').mockResolvedValue();
+    controller.load.failedWith(new Error('offline'), { quiet: true });
+    render(<RechangePage controller={controller} inRoute={false} />);
+    expect(screen.getByTestId('rechange-balance').textContent).toBe('--币');
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    expect(refresh).toHaveBeenCalledOnce();
   });
 
   it('shows the top bar only on the route page in route mode', () => {
