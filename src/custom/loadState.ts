@@ -10,6 +10,11 @@ function alreadyTold(error: unknown): boolean {
   return (error instanceof HttpFailure && error.messageShown) || signInState.lost;
 }
 
+/** Tells the player that a step failed, unless the failure has told them already. */
+export function reportFailure(error: unknown, text: string): void {
+  if (!alreadyTold(error)) showToast(text);
+}
+
 /**
  * Whether a screen's own data came in. A run of failures tells the player once, however often a poll or a retry
  * repeats it; the next success ends the run.
@@ -32,6 +37,6 @@ export class LoadState {
     this.failed = true;
     if (this.told || quiet) return;
     this.told = true;
-    if (!alreadyTold(error)) showToast(loadFailedToast);
+    reportFailure(error, loadFailedToast);
   };
 }
