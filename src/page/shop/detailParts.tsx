@@ -1,5 +1,5 @@
 import { Unity } from '../../common/unity';
-import { EmptyStateWidget } from '../../custom/emptyStateWidget';
+import { LoadFailedState } from '../../custom/loadFailedState';
 import { wireText, type WireMap } from '../../common/wire';
 import { FitText } from '../../custom/fitText';
 
@@ -28,9 +28,9 @@ export function DescriptionPicture({ detail }: { detail: Readonly<WireMap> }) {
   );
 }
 
-/** What a detail page shows before its goods: the spinner while loading, the empty state once the load failed. */
-export function DetailPending({ failed }: { failed: boolean }) {
-  if (failed) return <EmptyStateWidget message="空空如也~" />;
+/** What a detail page shows before its goods: the spinner while loading, a way to try again once the load failed. */
+export function DetailPending({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  if (failed) return <LoadFailedState onRetry={onRetry} />;
   return (
     <div className="detail-loading" role="progressbar" aria-label="加载中">
       <span className="shop-spinner" />
