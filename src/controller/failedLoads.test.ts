@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navigator, notices, registry } from '../kit';
+import { navigator, notices, registry, type RegistryKey } from '../kit';
 import type { LoadState } from '../custom/loadState';
 import { setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../test/arcade';
 import { until } from '../test/roomTesting';
@@ -15,54 +15,31 @@ const arcade = setUpTestArcade();
 /** A screen opened as its route opens it: its load state, and its load again. */
 type Opened = { load: LoadState; reload: () => Promise<void> };
 
+function opener<C extends { load: LoadState }>(
+  type: RegistryKey<C> & (new () => C),
+  reload: (c: C) => Promise<void>,
+  make: () => C = () => new type(),
+): () => Opened {
+  return () => {
+    const c = registry.put(type, make);
+    return { load: c.load, reload: () => reload(c) };
+  };
+}
+
 const screens: Array<[string, string, () => Opened]> = [
-  [
-    '客服',
-    'apis/kefuInfo',
-    () => {
-      const c = registry.put(ClienteleserController, () => new ClienteleserController());
-      return { load: c.load, reload: c.getAddressList };
-    },
-  ],
-  [
-    '会员中心',
-    'userlevel/getrLevelInfo',
-    () => {
-      const c = registry.put(LevelController, () => new LevelController());
-      return { load: c.load, reload: c.upLevel };
-    },
-  ],
-  [
-    '我的勋章',
-    'medal/medalInfo',
-    () => {
-      const c = registry.put(MedalController, () => new MedalController());
-      return { load: c.load, reload: c.getMedalList };
-    },
-  ],
-  [
-    '地址列表',
-    'address/addressList',
-    () => {
-      const c = registry.put(AddressListController, () => new AddressListController());
-      return { load: c.load, reload: c.getAddressList };
-    },
-  ],
-  [
-    '任务',
-    'tasks/getTasks',
-    () => {
-      const c = registry.put(TasksController, () => new TasksController());
-      return { load: c.load, reload: c.getTaskList };
-    },
-  ],
+  ['客服', 'apis/kefuInfo', opener(ClienteleserController, (c) => c.getAddressList())],
+  ['会员中心', 'userlevel/getrLevelInfo', opener(LevelController, (c) => c.upLevel())],
+  ['我的勋章', 'medal/medalInfo', opener(MedalController, (c) => c.getMedalList())],
+  ['地址列表', 'address/addressList', opener(AddressListController, (c) => c.getAddressList())],
+  ['任务', 'tasks/getTasks', opener(TasksController, (c) => c.getTaskList())],
   [
     '玩家出奖高光时刻',
     'machine/getMachineVideo',
-    () => {
-      const c = registry.put(VideoListController, () => new VideoListController({ rooid: '2001' }));
-      return { load: c.load, reload: c.getAddressList };
-    },
+    opener(
+      VideoListController,
+      (c) => c.getAddressList(),
+      () => new VideoListController({ rooid: '2001' }),
+    ),
   ],
 ];
 
