@@ -139,7 +139,7 @@ export class Unity {
     const seq = userinfoOrder.start();
     try {
       const data = await HttpService.post('userinfo/userinfo', {}, { isShowLoading: false });
-      if (userinfoOrder.isOverTaken(seq)) return debugLog('userinfo/userinfo: an older reply dropped');
+      if (userinfoOrder.isOverTaken(seq)) return;
       Unity.updateUserinfo(data);
       userinfoOrder.applied(seq);
     } catch (error) {
@@ -152,7 +152,7 @@ export class Unity {
     const seq = balanceOrder.start();
     try {
       const data = await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false });
-      if (balanceOrder.isOverTaken(seq)) return debugLog('userinfo/getUserMoney: an older reply dropped');
+      if (balanceOrder.isOverTaken(seq)) return;
       Unity.updateBalance(data);
       balanceOrder.applied(seq);
     } catch (error) {

@@ -142,10 +142,7 @@ export class RechangeController extends Controller {
       return;
     }
     if (this.isClosed) return;
-    if (seq < this.appliedSeq) {
-      debugLog(`pay/getRechangePage: reply ${seq} dropped, ${this.appliedSeq} is newer`);
-      return;
-    }
+    if (seq < this.appliedSeq) return;
     this.appliedSeq = seq;
     this.load.succeeded();
     const record = asWireMap(data);
