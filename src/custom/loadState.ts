@@ -27,6 +27,11 @@ export class LoadState {
     makeObservable(this, { failed: observable, succeeded: action, failedWith: action });
   }
 
+  /** The player asked for another try: its failure is news again. */
+  askedAgain = (): void => {
+    this.told = false;
+  };
+
   succeeded = (): void => {
     this.failed = false;
     this.told = false;

@@ -66,7 +66,7 @@ const TaskList = observer(function TaskList({ controller }: { controller: TasksC
   return (
     <CustomRefreshWidget onRefresh={controller.getTaskList}>
       {controller.load.failed && controller.tasks.length === 0 ? (
-        <LoadFailedState onRetry={() => void controller.getTaskList()} />
+        <LoadFailedState load={controller.load} onRetry={() => void controller.getTaskList()} />
       ) : (
         <ul className="task-list" aria-label="任务列表">
           {controller.tasks.map((task, i) => (

@@ -33,7 +33,7 @@ function VideoRow({ video, onPlay }: { video: WireMap; onPlay: (id: string) => v
 
 const VideoRows = observer(function VideoRows({ controller }: { controller: VideoListController }) {
   if (controller.load.failed && controller.videos.length === 0) {
-    return <LoadFailedState onRetry={() => void controller.getAddressList()} />;
+    return <LoadFailedState load={controller.load} onRetry={() => void controller.getAddressList()} />;
   }
   return (
     <ul className="video-list" aria-label="出奖视频">

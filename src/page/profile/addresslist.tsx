@@ -53,7 +53,7 @@ export const AddressListPage = observer(function AddressListPage({ controller }:
         <CustomAppBar title="地址列表" rightText="管理" onRightTap={controller.toggleManageMode} />
         <CustomRefreshWidget onRefresh={controller.getAddressList} className="address-list">
           {controller.load.failed && controller.addresses.length === 0 ? (
-            <LoadFailedState onRetry={() => void controller.getAddressList()} />
+            <LoadFailedState load={controller.load} onRetry={() => void controller.getAddressList()} />
           ) : (
             <div role="list" className="address-list-body">
               {controller.addresses.map((record, index) => (

@@ -17,7 +17,7 @@ export const ClienteleserPage = observer(function ClienteleserPage({ controller 
       <div className="service-page">
         <CustomAppBar title="客服" />
         {controller.load.failed && controller.serviceInfo.size === 0 ? (
-          <LoadFailedState onRetry={() => void controller.getAddressList()} />
+          <LoadFailedState load={controller.load} onRetry={() => void controller.getAddressList()} />
         ) : (
           <div className="service-body">
             <div className="service-title">{controller.info('kefutimetitle')}</div>

@@ -53,7 +53,7 @@ export const LevelPage = observer(function LevelPage({ controller }: { controlle
             />
           </div>
           {controller.load.failed && controller.level.length === 0 ? (
-            <LoadFailedState onRetry={controller.retry} />
+            <LoadFailedState load={controller.load} onRetry={controller.retry} />
           ) : (
             <ol className="level-timeline" aria-label="等级">
               {controller.level.map((entry) => (

@@ -44,7 +44,7 @@ export const MedalPage = observer(function MedalPage({ controller }: { controlle
         <img className="medal-title" src={asset('assets/main/medaltitle.svg')} width={200} height={60} alt="" />
         <div className="medal-frame">
           {controller.load.failed && controller.medal.length === 0 ? (
-            <LoadFailedState onRetry={() => void controller.getMedalList()} />
+            <LoadFailedState load={controller.load} onRetry={() => void controller.getMedalList()} />
           ) : controller.topOwned && top ? (
             <div className="medal-top">
               <img src={Unity.ossUrl(top.pic, '')} width={200} height={200} alt={wireText(top.name)} />

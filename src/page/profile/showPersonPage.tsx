@@ -35,7 +35,7 @@ const FigureGrid = observer(function FigureGrid({ controller }: { controller: Sh
   return (
     <CustomRefreshWidget onRefresh={controller.getPersonList} className="figure-scroll">
       {controller.load.failed && controller.figures.length === 0 ? (
-        <LoadFailedState onRetry={() => void controller.getPersonList()} />
+        <LoadFailedState load={controller.load} onRetry={() => void controller.getPersonList()} />
       ) : (
         <ul className="figure-grid" aria-label="形象">
           {controller.figures.map((entry, index) => (

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { notices } from '../../kit';
 import { RechangeController } from '../../controller/rechange/rechangeController';
 import { amountAfterTyping, findColor, RechangePage } from './rechange';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('amountAfterTyping', () => {
   const cases: Array<[string, number, string]> = [
@@ -100,14 +103,18 @@ describe('the recharge page', () => {
     expect(button().dataset.image).toBe('assets/rechange/greenbtnauto.svg');
   });
 
-  it('before any packages, a failed refresh shows the failed state, whose tap asks again; the coins read "--"', () => {
+  it('before any packages, a failed refresh shows the failed state, whose tap asks again and tells again; the coins read "--"', () => {
     const controller = new RechangeController();
-    const refresh = vi.spyOn(controller, 'getRechangePage').mockResolvedValue();
-    controller.load.failedWith(new Error('offline'), { quiet: true });
+    const shown = vi.spyOn(notices, 'toast');
+    const refresh = vi
+      .spyOn(controller, 'getRechangePage')
+      .mockImplementation(async () => controller.load.failedWith(new Error('offline')));
+    controller.load.failedWith(new Error('offline'));
     render(<RechangePage controller={controller} inRoute={false} />);
     expect(screen.getByTestId('rechange-balance').textContent).toBe('--币');
     fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
     expect(refresh).toHaveBeenCalledOnce();
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 
   it('shows the top bar only on the route page in route mode', () => {

@@ -210,7 +210,7 @@ function _buildRechangeItem(controller: RechangeController, pkg: RechangePackage
 const PackagesPage = observer(function PackagesPage({ controller }: { controller: RechangeController }) {
   void controller.revision;
   if (controller.load.failed && controller.packageList.length === 0) {
-    return <LoadFailedState onRetry={() => void controller.getRechangePage()} />;
+    return <LoadFailedState load={controller.load} onRetry={() => void controller.getRechangePage()} />;
   }
   return (
     <ul className="rechange-grid" aria-label="充值套餐">
