@@ -103,12 +103,11 @@ class RefreshOrder {
     return ++this.started;
   }
 
-  isOverTaken(seq: number): boolean {
-    return seq < this.latest;
-  }
-
-  applied(seq: number): void {
-    this.latest = Math.max(this.latest, seq);
+  /** Whether the reply of refresh `seq` is still news; taking it makes it the latest. */
+  take(seq: number): boolean {
+    if (seq < this.latest) return false;
+    this.latest = seq;
+    return true;
   }
 }
 
@@ -139,9 +138,7 @@ export class Unity {
     const seq = userinfoOrder.start();
     try {
       const data = await HttpService.post('userinfo/userinfo', {}, { isShowLoading: false });
-      if (userinfoOrder.isOverTaken(seq)) return;
-      Unity.updateUserinfo(data);
-      userinfoOrder.applied(seq);
+      if (userinfoOrder.take(seq)) Unity.updateUserinfo(data);
     } catch (error) {
       debugLog('获取用户信息失败: ' + String(error));
     }
@@ -152,9 +149,7 @@ export class Unity {
     const seq = balanceOrder.start();
     try {
       const data = await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false });
-      if (balanceOrder.isOverTaken(seq)) return;
-      Unity.updateBalance(data);
-      balanceOrder.applied(seq);
+      if (balanceOrder.take(seq)) Unity.updateBalance(data);
     } catch (error) {
       debugLog('获取余额失败: ' + String(error));
     }
