@@ -76,7 +76,7 @@ export function baseDialog(message: string | null | undefined, options: BaseDial
     () => (
       <BaseDialogView message={message ?? ''} cancelText={cancelText} onConfirm={onConfirm} showCancel={showCancel} showLoop={showLoop} />
     ),
-    { backCloses: showCancel || !showLoop },
+    { backCloses: showCancel || !showLoop, key: [message ?? '', cancelText, showCancel, showLoop].join('\n') },
   );
   return Promise.resolve();
 }
@@ -87,11 +87,11 @@ export function baseDialog(message: string | null | undefined, options: BaseDial
  */
 export function basePrivacyDialog(onAgree?: () => void): Promise<void> {
   // Consent is answered, not skipped: back leaves it open.
-  show(popupRoutes.base, { kind: 'centre' }, () => <PrivacyDialogView onAgree={onAgree} />, { backCloses: false });
+  show(popupRoutes.base, { kind: 'centre' }, () => <PrivacyDialogView onAgree={onAgree} />, { backCloses: false, key: 'privacy' });
   return Promise.resolve();
 }
 
 /** A scrolling rules text under the given title. */
 export function baseRuleDialog(text: string, title: string): void {
-  show(popupRoutes.base, { kind: 'centre' }, () => <RuleDialogView text={text} title={title} />);
+  show(popupRoutes.base, { kind: 'centre' }, () => <RuleDialogView text={text} title={title} />, { key: `${title}\n${text}` });
 }
