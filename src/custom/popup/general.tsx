@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { exitApp } from '../../platform/appExit';
 import { DialogFrame } from './frame';
 import { FitText } from '../fitText';
@@ -58,10 +59,28 @@ function PrivacyDialogView({ onAgree }: { onAgree?: () => void }) {
   );
 }
 
+/** Whether a scrolling box has more below what it shows. */
+function moreBelow(box: HTMLElement): boolean {
+  return box.scrollTop + box.clientHeight < box.scrollHeight - 1;
+}
+
 function RuleDialogView({ text, title }: { text: string; title: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  useLayoutEffect(() => {
+    if (box.current) setMore(moreBelow(box.current));
+  }, [text]);
+  // The text fades out at the bottom edge while there is more of it: the sign that it scrolls.
   return (
     <DialogFrame width={W} height={460} panelHeight={360} title={title}>
-      <div className="popup-rule-text">{text}</div>
+      <div
+        ref={box}
+        className={more ? 'popup-rule-text popup-rule-more' : 'popup-rule-text'}
+        data-testid="rule-text"
+        onScroll={(event) => setMore(moreBelow(event.currentTarget))}
+      >
+        {text}
+      </div>
     </DialogFrame>
   );
 }
