@@ -1,4 +1,4 @@
-import { compareStructural, reaction } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
@@ -114,7 +114,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
 });
 
 /** How long after a dialog or sheet closes taps stay in the dialog layer. */
-export const tapShieldMs = 300;
+const tapShieldMs = 300;
 
 const closableIds = (navigator: Navigator): number[] =>
   navigator.stack.filter((entry) => entry.kind === 'dialog' || entry.kind === 'sheet').map((entry) => entry.id);
@@ -135,14 +135,14 @@ function TapShield({ navigator }: { navigator: Navigator }) {
         clearTimeout(timer);
         timer = setTimeout(() => setShielding(false), tapShieldMs);
       },
-      { equals: compareStructural },
+      { equals: (a, b) => a.length === b.length && a.every((id, i) => id === b[i]) },
     );
     return () => {
       dispose();
       clearTimeout(timer);
     };
   }, [navigator]);
-  return shielding ? <div className="kit-tap-shield" data-testid="tap-shield" aria-hidden /> : null;
+  return shielding ? <div className="kit-tap-shield" aria-hidden /> : null;
 }
 
 const NoticeHost = observer(function NoticeHost() {
