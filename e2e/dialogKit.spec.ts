@@ -111,3 +111,49 @@ test('"/lodjs" grows with the chatbot page and scrolls to its end', async ({ pag
   expect(await opened.evaluate(() => window.opener === null)).toBe(true);
   await expect(page.getByRole('heading', { name: '在线客服' })).toBeVisible();
 });
+
+test('a fast double tap on "微信支付" stays in the dialog layer: tab 2 stays, one order goes out', async ({
+  page,
+  context,
+  arcade,
+  openSignedIn,
+}) => {
+  await openSignedIn();
+  await page.getByRole('button', { name: '充值', exact: true }).click();
+  await page.getByTestId('package-3').getByRole('button', { name: '¥7.00' }).click();
+  const wechat = page.getByRole('dialog').getByRole('button', { name: '微信支付' });
+  await expect(wechat).toBeVisible();
+  const box = (await wechat.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // What lies under the button once the dialog has gone: the tab bar.
+  const bar = (await page.locator('nav.main-tabbar-bar').boundingBox())!;
+  expect(y > bar.y && y < bar.y + bar.height).toBe(true);
+
+  const cashier = context.waitForEvent('page');
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await (await cashier).close();
+
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '充值', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('package-3')).toBeVisible();
+  expect(await arcade.log('pay/orderPay')).toHaveLength(1);
+});
+
+test('a double click on a package within one frame opens one payment choice', async ({ page, openSignedIn }) => {
+  await openSignedIn();
+  await page.getByRole('button', { name: '充值', exact: true }).click();
+  await page
+    .getByTestId('package-3')
+    .getByRole('button', { name: '¥7.00' })
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect(page.getByRole('dialog').getByRole('button', { name: '微信支付' })).toBeVisible();
+  // A second dialog would lie hidden under the first.
+  await expect(page.locator('[data-route="pay_choice"]')).toHaveCount(1);
+  await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -33,7 +33,7 @@ export interface Settings {
   ossBucket: string;
   wechatAppId: string;
   wechatUniversalLink: string;
-  /** Hosts on which plain http is accepted for embedded pages and media. */
+  /** Hosts on which plain http is accepted (embedded pages, media, payment addresses); none unless `VITE_DEV_HOSTS` names them. */
   devHosts: string[];
   /** Development only: a simulated chat-app SDK that signs in through the local server. */
   simulatedWechat: boolean;
@@ -56,8 +56,8 @@ function text(env: Env, key: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-function defaults(): Settings {
-  const env = readEnv();
+/** The settings a build with these environment variables gets. */
+export function settingsFrom(env: Env): Settings {
   const origin = typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:8787';
   const wsOrigin = origin.replace(/^http/, 'ws');
   const host = new URL(origin).hostname;
@@ -81,7 +81,8 @@ function defaults(): Settings {
     ossBucket: text(env, 'VITE_OSS_BUCKET', 'kavvi-dev'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx-dev-app'),
     wechatUniversalLink: text(env, 'VITE_WECHAT_UNIVERSAL_LINK', `${origin}/app/`),
-    devHosts: text(env, 'VITE_DEV_HOSTS', 'localhost,127.0.0.1,[::1]')
+    // Plain http to loopback is a development setting (the e2e, test and dev builds set it), never a default.
+    devHosts: text(env, 'VITE_DEV_HOSTS', '')
       .split(',')
       .map((h) => h.trim())
       .filter(Boolean),
@@ -90,7 +91,7 @@ function defaults(): Settings {
   };
 }
 
-export const settings: Settings = defaults();
+export const settings: Settings = settingsFrom(readEnv());
 
 /** Overrides settings; tests point them at a local server on free ports. */
 export function configureSettings(values: Partial<Settings>): void {

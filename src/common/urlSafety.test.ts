@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkUrl, frameSetup, isFrameMessage, parseHandlerMessage } from './urlSafety';
+import { settingsFrom } from './settings';
 
 const devHosts = ['localhost', '127.0.0.1', '[::1]'];
 
@@ -43,6 +44,20 @@ describe('address rules', () => {
   it('allows plain http only on the configured hosts', () => {
     expect(checkUrl('http://192.168.1.20:8787/', devHosts).ok).toBe(false);
     expect(checkUrl('http://192.168.1.20:8787/', [...devHosts, '192.168.1.20']).ok).toBe(true);
+  });
+
+  it('takes payment and page addresses over https only in a build that names no development host', () => {
+    const production = settingsFrom({ PROD: true, DEV: false }).devHosts;
+    expect(production).toEqual([]);
+    for (const address of ['http://127.0.0.1:8787/pay/cashier?order=1', 'http://[::1]:8787/pay/cashier?order=1', 'http://localhost/']) {
+      expect(checkUrl(address, production).ok).toBe(false);
+    }
+    expect(checkUrl('https://pay.kavvi.example/cashier?order=1', production).ok).toBe(true);
+
+    const development = settingsFrom({ VITE_DEV_HOSTS: ' 127.0.0.1 , [::1] ' }).devHosts;
+    expect(checkUrl('http://127.0.0.1:8787/pay/cashier?order=1', development).ok).toBe(true);
+    expect(checkUrl('http://[::1]:8787/pay/cashier?order=1', development).ok).toBe(true);
+    expect(checkUrl('http://localhost/', development).ok).toBe(false);
   });
 });
 

@@ -127,6 +127,20 @@ describe('closing', () => {
     expect(names()).toEqual(['shell', popupRoutes.base]);
   });
 
+  const openedTwice: Array<[string, () => void, string]> = [
+    ['a message', () => void BasePopup.baseDialog('x'), popupRoutes.base],
+    ['a rules text', () => BasePopup.baseRuleDialog('rules', '规则'), popupRoutes.base],
+    ['the payment choice', () => BasePopup.payDialog(vi.fn(), vi.fn(), 7), popupRoutes.pay],
+    ['the invitation form', () => BasePopup.bindUserDialog(), popupRoutes.bindUser],
+  ];
+  it.each(openedTwice)('%s opened twice in one go is one dialog', (_name, open, route) => {
+    act(() => {
+      open();
+      open();
+    });
+    expect(names()).toEqual(['shell', route]);
+  });
+
   describe('self-closing timers close by name only', () => {
     beforeEach(() => vi.useFakeTimers());
 
@@ -456,6 +470,18 @@ describe('forms', () => {
     fireEvent.click(submit());
     await new Promise((r) => setTimeout(r, 50));
     expect(await arcade().log('userinfo/nameAuto')).toHaveLength(0);
+  });
+
+  it('the real-name form asked for again while open keeps what was typed', () => {
+    act(() => {
+      BasePopup.autnNameDialog();
+    });
+    fill('请输入真实姓名', '张三');
+    act(() => {
+      BasePopup.autnNameDialog();
+    });
+    expect(names()).toEqual(['shell', popupRoutes.autnName]);
+    expect(top().getByRole<HTMLInputElement>('textbox', { name: '请输入真实姓名' }).value).toBe('张三');
   });
 
   it('without the privacy tick a tap only asks for it', async () => {

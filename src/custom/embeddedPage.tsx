@@ -2,6 +2,28 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import './custom.css';
 import { debugLog, settings } from '../common/settings';
 import { describeArg, frameSetup, isFrameMessage, parseHandlerMessage } from '../common/urlSafety';
+import { usePageCovered } from '../kit';
+import { keepBackTrapOnTop } from '../kit/back';
+
+/** How often a shown frame is checked for history entries of its own (pushState leaves no other trace). */
+const frameHistoryCheckMs = 200;
+
+/**
+ * While a framed page shows, its own navigation must not take the player's back press: the trap goes back on top
+ * whenever the frame has added history entries, and once more when the frame goes.
+ */
+export function useFrameHistoryGuard(framed: boolean): void {
+  const covered = usePageCovered();
+  const active = framed && !covered;
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(keepBackTrapOnTop, frameHistoryCheckMs);
+    return () => {
+      clearInterval(timer);
+      keepBackTrapOnTop();
+    };
+  }, [active]);
+}
 
 /** What a controller may do with an embedded page once it exists. */
 export interface WebViewHandle {
@@ -56,6 +78,7 @@ export function EmbeddedPage({
   useEffect(() => {
     if (!url) debugLog('embedded page: no address');
   }, [url]);
+  useFrameHistoryGuard(!!setup);
 
   useEffect(() => {
     if (!setup) return;
@@ -106,6 +129,7 @@ export function EmbeddedPage({
       referrerPolicy="no-referrer"
       style={style}
       onLoad={() => {
+        keepBackTrapOnTop();
         debugLog('web load stop');
         callbacks.current.onLoadStop?.();
       }}

@@ -1,13 +1,17 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import './custom.css';
 
+/** No text is drawn smaller than this, however long it is. */
+export const minTextSize = 12;
+
 /**
- * The largest size, from `max` down to `min` in steps of 1, at which `fits`
- * holds; `min` when none does.
+ * The largest size, from `max` down to `min` (never below `minTextSize`) in
+ * steps of 1, at which `fits` holds; that floor when none does.
  */
-export function fitFontSize(fits: (size: number) => boolean, max: number, min = 9): number {
-  for (let size = max; size > min; size--) if (fits(size)) return size;
-  return min;
+export function fitFontSize(fits: (size: number) => boolean, max: number, min = minTextSize): number {
+  const floor = Math.max(min, minTextSize);
+  for (let size = Math.max(max, floor); size > floor; size--) if (fits(size)) return size;
+  return floor;
 }
 
 export interface FitTextProps {
@@ -22,8 +26,11 @@ export interface FitTextProps {
   dataText?: string;
 }
 
-/** Text that shrinks, down to `minFontSize`, until it fits its box. */
-export function FitText({ text, fontSize, minFontSize = 9, singleLine = true, className, style, dataText }: FitTextProps) {
+/**
+ * Text that shrinks, down to `minFontSize` but never below `minTextSize`, until it fits its box. What still does not
+ * fit ends in an ellipsis (one line) or scrolls (wrapped).
+ */
+export function FitText({ text, fontSize, minFontSize = minTextSize, singleLine = true, className, style, dataText }: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(fontSize);
   useLayoutEffect(() => {

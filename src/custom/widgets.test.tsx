@@ -333,10 +333,12 @@ describe('ImageBackgroundButton and EmptyStateWidget', () => {
 });
 
 describe('shrinking text', () => {
-  it('takes the largest size that fits, down to 9 at the least', () => {
+  it('takes the largest size that fits, never below 12 whatever the caller allows', () => {
     const widthAt = (size: number) => size * 6;
     expect(fitFontSize((s) => widthAt(s) <= 200, 36)).toBe(33);
     expect(fitFontSize((s) => widthAt(s) <= 300, 36)).toBe(36);
-    expect(fitFontSize(() => false, 36)).toBe(9);
+    expect(fitFontSize(() => false, 36)).toBe(12);
+    expect(fitFontSize(() => false, 15, 7)).toBe(12);
+    expect(fitFontSize(() => true, 10)).toBe(12);
   });
 });

@@ -1,5 +1,6 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Component, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
 import { notices } from './toast';
 import './kit.css';
@@ -106,10 +107,43 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           covered={stack.slice(index + 1).some((above) => above.kind === 'page')}
         />
       ))}
+      <TapShield navigator={navigator} />
       <NoticeHost />
     </div>
   );
 });
+
+/** How long after a dialog or sheet closes taps stay in the dialog layer. */
+const tapShieldMs = 300;
+
+const closableIds = (navigator: Navigator): number[] =>
+  navigator.stack.filter((entry) => entry.kind === 'dialog' || entry.kind === 'sheet').map((entry) => entry.id);
+
+/**
+ * When a dialog or sheet closes, a transparent layer over everything takes the taps of the next moments: the second
+ * tap of a fast double tap on a closing button must not land on the tab bar or the page that lay under it.
+ */
+function TapShield({ navigator }: { navigator: Navigator }) {
+  const [shielding, setShielding] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const dispose = reaction(
+      () => closableIds(navigator),
+      (ids, before) => {
+        if (before.every((id) => ids.includes(id))) return;
+        setShielding(true);
+        clearTimeout(timer);
+        timer = setTimeout(() => setShielding(false), tapShieldMs);
+      },
+      { equals: (a, b) => a.length === b.length && a.every((id, i) => id === b[i]) },
+    );
+    return () => {
+      dispose();
+      clearTimeout(timer);
+    };
+  }, [navigator]);
+  return shielding ? <div className="kit-tap-shield" aria-hidden /> : null;
+}
 
 const NoticeHost = observer(function NoticeHost() {
   return (

@@ -3,6 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import type { Navigator } from './navigator';
 
 const marker = { kavviBackTrap: true };
+/** The history length right after the trap was last set; 0 while no trap is installed. */
+let armedLength = 0;
+
+function arm(): void {
+  window.history.pushState(marker, '');
+  armedLength = window.history.length;
+}
 
 /**
  * Routes browser back and the Android back button to the navigator. The
@@ -11,14 +18,15 @@ const marker = { kavviBackTrap: true };
  */
 export function installBackHandling(nav: Navigator): () => void {
   const onPopState = (): void => {
-    window.history.pushState(marker, '');
+    arm();
     void nav.back();
   };
-  window.history.pushState(marker, '');
+  arm();
   window.addEventListener('popstate', onPopState);
 
   let removed = false;
   let removeNative: (() => void) | undefined;
+  // With a listener, the native back button comes only here: the web view's own history is never stepped.
   if (Capacitor.isNativePlatform()) {
     void App.addListener('backButton', () => void nav.back()).then((handle) => {
       // The listener may arrive after the remover was called.
@@ -28,7 +36,18 @@ export function installBackHandling(nav: Navigator): () => void {
   }
   return () => {
     removed = true;
+    armedLength = 0;
     window.removeEventListener('popstate', onPopState);
     removeNative?.();
   };
+}
+
+/**
+ * A framed page that navigates (a link, a new address, pushState or a new
+ * fragment) adds entries to the top window's history after the trap, and a
+ * back step over them only moves the frame, unseen by us. A fresh trap above
+ * them takes the next back press instead, so it leaves the page at once.
+ */
+export function keepBackTrapOnTop(): void {
+  if (armedLength > 0 && window.history.length > armedLength) arm();
 }

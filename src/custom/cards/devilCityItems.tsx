@@ -25,7 +25,7 @@ function FreeBadge({ style }: { style?: CSSProperties }) {
       backgroundImage="assets/coin/greenBtnFour.svg"
       width={58}
       height={20}
-      fontSize={11}
+      fontSize={12}
       textColor="#fff"
       className="card-badge"
       style={style}
@@ -60,7 +60,7 @@ export function PriceRow({ price, style }: { price: unknown; style?: CSSProperti
 function NameBox({ name, style }: { name: unknown; style?: CSSProperties }) {
   return (
     <div className="card-name" style={{ background: css('#44E6F5'), ...style }}>
-      <TextScroll text={wireText(name)} style={{ color: css('#081643'), fontSize: 11 }} startDelay={2000} pauseDelay={2000} />
+      <TextScroll text={wireText(name)} style={{ color: css('#081643'), fontSize: 12 }} startDelay={2000} pauseDelay={2000} />
     </div>
   );
 }

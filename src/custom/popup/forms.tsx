@@ -93,10 +93,12 @@ const BindUserView = observer(function BindUserView({ entry }: { entry: StackEnt
 
 /** The real-name form. */
 export function autnNameDialog(): void {
+  const entry = show(popupRoutes.autnName, { kind: 'topOffset', fraction: 0.1 }, (e) => <AutnNameView entry={e} />, { key: '' });
+  // Already open: what is typed there stays.
+  if (!entry) return;
   nameController.clear();
   idcaedController.clear();
   formState.privacyAccepted = false;
-  const entry = show(popupRoutes.autnName, { kind: 'topOffset', fraction: 0.1 }, (e) => <AutnNameView entry={e} />);
   // Identity data does not outlive the form.
   void entry.result.then(() => {
     nameController.clear();
@@ -106,6 +108,6 @@ export function autnNameDialog(): void {
 
 /** The invitation-code form. */
 export function bindUserDialog(): void {
-  nameController.clear();
-  show(popupRoutes.bindUser, { kind: 'topOffset', fraction: 0.28 }, (e) => <BindUserView entry={e} />);
+  if (show(popupRoutes.bindUser, { kind: 'topOffset', fraction: 0.28 }, (e) => <BindUserView entry={e} />, { key: '' }))
+    nameController.clear();
 }

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { exitApp } from '../../platform/appExit';
 import { DialogFrame } from './frame';
 import { FitText } from '../fitText';
@@ -58,10 +59,28 @@ function PrivacyDialogView({ onAgree }: { onAgree?: () => void }) {
   );
 }
 
+/** Whether a scrolling box has more below what it shows. */
+function moreBelow(box: HTMLElement): boolean {
+  return box.scrollTop + box.clientHeight < box.scrollHeight - 1;
+}
+
 function RuleDialogView({ text, title }: { text: string; title: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  useLayoutEffect(() => {
+    if (box.current) setMore(moreBelow(box.current));
+  }, [text]);
+  // The text fades out at the bottom edge while there is more of it: the sign that it scrolls.
   return (
     <DialogFrame width={W} height={460} panelHeight={360} title={title}>
-      <div className="popup-rule-text">{text}</div>
+      <div
+        ref={box}
+        className={more ? 'popup-rule-text popup-rule-more' : 'popup-rule-text'}
+        data-testid="rule-text"
+        onScroll={(event) => setMore(moreBelow(event.currentTarget))}
+      >
+        {text}
+      </div>
     </DialogFrame>
   );
 }
@@ -76,7 +95,7 @@ export function baseDialog(message: string | null | undefined, options: BaseDial
     () => (
       <BaseDialogView message={message ?? ''} cancelText={cancelText} onConfirm={onConfirm} showCancel={showCancel} showLoop={showLoop} />
     ),
-    { backCloses: showCancel || !showLoop },
+    { backCloses: showCancel || !showLoop, key: [message ?? '', cancelText, showCancel, showLoop].join('\n') },
   );
   return Promise.resolve();
 }
@@ -87,11 +106,11 @@ export function baseDialog(message: string | null | undefined, options: BaseDial
  */
 export function basePrivacyDialog(onAgree?: () => void): Promise<void> {
   // Consent is answered, not skipped: back leaves it open.
-  show(popupRoutes.base, { kind: 'centre' }, () => <PrivacyDialogView onAgree={onAgree} />, { backCloses: false });
+  show(popupRoutes.base, { kind: 'centre' }, () => <PrivacyDialogView onAgree={onAgree} />, { backCloses: false, key: 'privacy' });
   return Promise.resolve();
 }
 
 /** A scrolling rules text under the given title. */
 export function baseRuleDialog(text: string, title: string): void {
-  show(popupRoutes.base, { kind: 'centre' }, () => <RuleDialogView text={text} title={title} />);
+  show(popupRoutes.base, { kind: 'centre' }, () => <RuleDialogView text={text} title={title} />, { key: `${title}\n${text}` });
 }

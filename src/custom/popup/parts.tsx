@@ -18,13 +18,25 @@ export const cappedW = 'min(86vw, 500px)';
 /** The screen's width. */
 export const S = '100vw';
 
+/** Dialogs of one name whose keys are equal are one dialog. */
+const dialogKeys = new WeakMap<StackEntry, string>();
+
+/**
+ * Pushes a dialog. With a `key`, a dialog of the same name and key that is
+ * still open is not opened a second time (a double tap on what opens it, in
+ * one frame, before the first has covered the page): undefined then.
+ */
 export function show(
   name: PopupRouteName,
   placement: Placement,
   build: (entry: StackEntry) => ReactNode,
-  options?: { backCloses?: boolean },
-): StackEntry {
-  return navigator.show(name, 'dialog', (entry) => <PopupLayer placement={placement}>{build(entry)}</PopupLayer>, options).entry;
+  options: { backCloses?: boolean; key?: string } = {},
+): StackEntry | undefined {
+  const { key, ...entryOptions } = options;
+  if (key !== undefined && navigator.stack.some((open) => open.name === name && dialogKeys.get(open) === key)) return undefined;
+  const { entry } = navigator.show(name, 'dialog', (e) => <PopupLayer placement={placement}>{build(e)}</PopupLayer>, entryOptions);
+  if (key !== undefined) dialogKeys.set(entry, key);
+  return entry;
 }
 
 export const closeTopmost = (): void => navigator.pop();

@@ -43,7 +43,9 @@ function RechangeUserView() {
 
 /** Payment-channel choice: "微信支付" starts `onWechat`, "支付宝支付" starts `onAlipay`. */
 export function payDialog(onAlipay: () => unknown, onWechat: () => unknown, price: number): void {
-  show(popupRoutes.pay, { kind: 'bottom' }, () => <PayDialogView onAlipay={onAlipay} onWechat={onWechat} price={price} />);
+  show(popupRoutes.pay, { kind: 'bottom' }, () => <PayDialogView onAlipay={onAlipay} onWechat={onWechat} price={price} />, {
+    key: String(price),
+  });
 }
 
 /** The one-time offer of the third recharge package; nothing while another dialog is open. */

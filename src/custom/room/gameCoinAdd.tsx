@@ -37,7 +37,7 @@ export function GameCoinAdd({ coins, type }: GameCoinAddProps) {
     return (
       <div className="room-press coin-add-circle" {...press}>
         <img src={asset('assets/coin/coinaddbtn2.svg')} alt="" />
-        <FitText className="coin-add-text coin-add-circle-text" text={text} fontSize={13} minFontSize={7} dataText={text} />
+        <FitText className="coin-add-text coin-add-circle-text" text={text} fontSize={13} dataText={text} />
       </div>
     );
   }
@@ -46,7 +46,7 @@ export function GameCoinAdd({ coins, type }: GameCoinAddProps) {
       <div className="coin-add-pill-bar" />
       <img className="coin-add-pill-coin" src={asset('assets/coin/coinlog.svg')} alt="" />
       <img className="coin-add-pill-plus" src={asset('assets/coin/coinaddbtn.svg')} alt="" />
-      <FitText className="coin-add-text coin-add-pill-text" text={text} fontSize={16} minFontSize={8} dataText={text} />
+      <FitText className="coin-add-text coin-add-pill-text" text={text} fontSize={16} dataText={text} />
     </div>
   );
 }

@@ -94,7 +94,7 @@ const PrizeRow = observer(function PrizeRow({
               <span className="bag-badge bag-badge-energy">{`${wireText(prize.min_splitintegral)}能量`}</span> {name}
             </div>
             <div className="bag-card-footer">
-              <FitText text={`已获得${wireText(prize.count)}个`} fontSize={13} minFontSize={9} className="bag-card-count" />
+              <FitText text={`已获得${wireText(prize.count)}个`} fontSize={13} className="bag-card-count" />
               <ChangeNum
                 maxCount={plainInt(prize.count) ?? 0}
                 initialValue={controller.getItemQuantity(index)}
@@ -151,7 +151,7 @@ const ActionBar = observer(function ActionBar({ controller }: { controller: Back
         onChanged={controller.toggleSelectAll}
       />
       <span className="bag-actions-all">全选</span>
-      <FitText text={`(已选${controller.getSelectedCount()}个)`} fontSize={13} minFontSize={8} className="bag-actions-count" />
+      <FitText text={`(已选${controller.getSelectedCount()}个)`} fontSize={13} className="bag-actions-count" />
       <ImageBackgroundButton
         text=""
         label="兑换能量"

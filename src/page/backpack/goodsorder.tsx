@@ -21,7 +21,7 @@ const AddressRow = observer(function AddressRow({ controller }: { controller: Go
         {controller.hasAddress ? (
           <>
             <div className="order-address-head">{`${wireText(address.user_nickname)} ${wireText(address.user_phone)}`}</div>
-            <FitText text={addressLine(address)} fontSize={13} minFontSize={7} className="order-address-line" />
+            <FitText text={addressLine(address)} fontSize={13} className="order-address-line" />
           </>
         ) : (
           <div className="order-address-empty">请先新建地址，用于商品配送</div>

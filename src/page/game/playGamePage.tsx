@@ -35,7 +35,7 @@ export const PlayGamePage = observer(function PlayGamePage({ controller }: { con
             width={90}
             height={45}
             fontSize={15}
-            subFontSize={10}
+            subFontSize={12}
             onTap={controller.tapCoin}
           />
           <PictureButton

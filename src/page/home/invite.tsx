@@ -55,7 +55,7 @@ const InviteRow = observer(function InviteRow({ row, controller }: { row: WireMa
     <li className="invite-row" aria-label={name}>
       <img className="lobby-avatar" src={Unity.ossUrl(row.head_photo, 'head')} width={40} height={40} alt="" draggable={false} />
       <div className="invite-name">
-        <FitText text={name} fontSize={14} minFontSize={9} />
+        <FitText text={name} fontSize={14} />
       </div>
       <span className="invite-paid">{ispay === '1' ? '已充值' : '未充值'}</span>
       {reward}

@@ -30,7 +30,7 @@ export function MachineListCard({ record, kind, onTap }: { record: WireMap; kind
     >
       <img className="card-bg" src={asset(layout.background)} width={140} height={200} alt="" draggable={false} />
       <div className="list-card-name" style={{ top: layout.nameTop, left: layout.nameInset, right: layout.nameInset }}>
-        <TextScroll text={wireText(record.roomname)} style={{ color: '#081643', fontSize: 11 }} />
+        <TextScroll text={wireText(record.roomname)} style={{ color: '#081643', fontSize: 12 }} />
       </div>
       <PriceRow price={record.price} style={{ top: 25, left: 0, right: 0 }} />
       <div className="card-centre" style={{ top: layout.pictureTop, right: layout.pictureRight }}>

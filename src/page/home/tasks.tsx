@@ -46,7 +46,7 @@ function TaskRow({ task, controller, onGo }: { task: WireMap; controller: TasksC
       <img className="task-picture" src={Unity.ossUrl(task.imgurl, '')} width={48} height={48} alt="" draggable={false} />
       <div className="task-text">
         <div className="task-name">
-          <FitText text={name} fontSize={15} minFontSize={7} />
+          <FitText text={name} fontSize={15} singleLine={false} />
         </div>
         <div className="task-reward lobby-text">{wireText(task.task_rewardtxt)}</div>
       </div>

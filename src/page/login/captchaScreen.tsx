@@ -1,22 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { frameSetup, isFrameMessage, parseHandlerMessage } from '../../common/urlSafety';
 import { settings } from '../../common/settings';
 import { captchaPageUrl, type SmsCodeController } from '../../controller/profile/logincontroller';
+import { useFrameHistoryGuard } from '../../custom/embeddedPage';
 import './login.css';
 
-/** A fresh, unguessable value for one opening of the captcha page. */
+/** A fresh, unguessable value for one load of the captcha page. */
 function freshNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The page's address with the nonce in its fragment: never sent to a server, nor in a referrer. */
-function withNonce(address: string, nonce: string): string {
-  return `${address.split('#')[0] ?? ''}#nonce=${nonce}`;
-}
-
-/** The posted message carries this opening's nonce beside its handler and arguments. */
+/** The posted message carries this load's nonce beside its handler and arguments. */
 function carriesNonce(data: unknown, nonce: string): boolean {
   let value = data;
   if (typeof value === 'string') {
@@ -31,24 +27,32 @@ function carriesNonce(data: unknown, nonce: string): boolean {
 
 /**
  * The captcha screen: a white page with a close button, the title "验证" and
- * the server's captcha page in a sandboxed frame. Its messages count only when
- * they come from that frame with the page's origin, after the page has loaded,
- * and carry the nonce this opening gave the page: a page served from the app's
- * own origin runs with an opaque one, which any page navigated in the frame shares.
+ * the server's captcha page in a sandboxed frame.
+ *
+ * A page served from the app's own origin runs with an opaque origin, which
+ * every page navigated in the frame shares, so origin and sender prove
+ * nothing about which document speaks. Each load therefore gets a nonce of
+ * its own, handed to the frame by message once that load has finished
+ * ({"handler", "nonce"}), never in the address, where a page loaded after it
+ * (a reload, a link, a redirect) could read it. Messages count only when they
+ * come from that frame, carry that nonce, and the frame still holds that
+ * load: any later load in the same frame ends the trust.
  */
 export const CaptchaScreen = observer(function CaptchaScreen({ controller }: { controller: SmsCodeController }) {
-  const loadId = controller.captchaLoadId;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new nonce for each opening
-  const nonce = useMemo(() => freshNonce(), [loadId]);
-  const setup = useMemo(() => frameSetup(withNonce(captchaPageUrl(), nonce)), [nonce]);
+  const setup = useMemo(() => frameSetup(captchaPageUrl()), []);
+  // A new frame element for each opening and each reload: its first load is the one its nonce is for.
+  const [reloads, setReloads] = useState(0);
+  const loadKey = `${controller.captchaLoadId}.${reloads}`;
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const loadedRef = useRef(false);
+  // The frame element whose loads are counted, how many it has had, and the nonce of its first.
+  const trust = useRef<{ key: string; loads: number; nonce: string | undefined }>({ key: '', loads: 0, nonce: undefined });
+  useFrameHistoryGuard(!!setup);
 
   useEffect(() => {
     if (!setup) return;
-    loadedRef.current = false;
     const onMessage = (event: MessageEvent): void => {
-      if (!loadedRef.current || !isFrameMessage(event, frameRef.current?.contentWindow, setup.messageOrigin)) return;
+      const { nonce } = trust.current;
+      if (nonce === undefined || !isFrameMessage(event, frameRef.current?.contentWindow, setup.messageOrigin)) return;
       if (!carriesNonce(event.data, nonce)) return;
       const args = parseHandlerMessage(event.data, settings.webHandlerName);
       if (args && args.length > 0) controller.onCaptchaMessage(args[0]);
@@ -56,12 +60,9 @@ export const CaptchaScreen = observer(function CaptchaScreen({ controller }: { c
     window.addEventListener('message', onMessage);
     controller.webViewController = {
       reload: () => {
-        const frame = frameRef.current;
-        if (frame) {
-          loadedRef.current = false;
-          controller.onCaptchaLoadStart();
-          frame.src = setup.src;
-        }
+        trust.current.nonce = undefined;
+        controller.onCaptchaLoadStart();
+        setReloads((n) => n + 1);
       },
       // The frame goes with the screen, and its history with it.
       clearHistory: () => undefined,
@@ -70,7 +71,22 @@ export const CaptchaScreen = observer(function CaptchaScreen({ controller }: { c
       window.removeEventListener('message', onMessage);
       controller.webViewController = undefined;
     };
-  }, [controller, setup, nonce]);
+  }, [controller, setup]);
+
+  const onLoad = (): void => {
+    if (trust.current.key !== loadKey) trust.current = { key: loadKey, loads: 0, nonce: undefined };
+    const state = trust.current;
+    state.loads++;
+    if (state.loads === 1 && setup) {
+      state.nonce = freshNonce();
+      // An opaque frame can only be addressed with "*"; the frame still holds the load that just finished.
+      const target = setup.messageOrigin === 'null' ? '*' : setup.messageOrigin;
+      frameRef.current?.contentWindow?.postMessage({ handler: settings.webHandlerName, nonce: state.nonce }, target);
+    } else {
+      state.nonce = undefined;
+    }
+    controller.onCaptchaLoadStop();
+  };
 
   return (
     <div className="captcha-screen">
@@ -83,7 +99,7 @@ export const CaptchaScreen = observer(function CaptchaScreen({ controller }: { c
       <div className="captcha-body">
         {setup && (
           <iframe
-            key={loadId}
+            key={loadKey}
             ref={frameRef}
             className="captcha-frame"
             title="验证"
@@ -91,10 +107,7 @@ export const CaptchaScreen = observer(function CaptchaScreen({ controller }: { c
             sandbox={setup.sandbox}
             allow={setup.allow}
             referrerPolicy="no-referrer"
-            onLoad={() => {
-              loadedRef.current = true;
-              controller.onCaptchaLoadStop();
-            }}
+            onLoad={onLoad}
           />
         )}
         {controller.isCaptchaLoading && <div className="captcha-loading">正在加载验证码...</div>}

@@ -29,7 +29,7 @@ const AddressCard = observer(function AddressCard({
           <span className="address-card-phone">{wireText(record.user_phone)}</span>
           {isDefaultAddress(record) && <span className="address-default-tag">默认</span>}
         </div>
-        <FitText text={addressLine(record)} fontSize={14} minFontSize={10} className="address-card-line" />
+        <FitText text={addressLine(record)} fontSize={14} className="address-card-line" />
       </div>
       <button
         type="button"

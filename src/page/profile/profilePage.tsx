@@ -29,7 +29,7 @@ function TopItem({ picture, label, onTap }: { picture: string; label: string; on
   return (
     <button type="button" className="profile-top-item" onClick={onTap} aria-label={label}>
       <img src={asset(picture)} width={40} height={40} alt="" />
-      <FitText text={label} fontSize={12} minFontSize={7} className="profile-top-label" />
+      <FitText text={label} fontSize={12} className="profile-top-label" />
     </button>
   );
 }

@@ -113,7 +113,7 @@ function buildItemTwo(controller: RechangeController, pkg: RechangePackage) {
   const line = `${wireText(pkg.coins)}币` + (hasGift ? `+${wireText(pkg.goodsname)}1个` : '');
   return (
     <div className="rechange-offer">
-      <FitText className="rechange-offer-line" text={line} fontSize={16} minFontSize={9} />
+      <FitText className="rechange-offer-line" text={line} fontSize={16} />
       <div className="rechange-offer-pictures">
         <img src={Unity.ossUrl(pkg.img, '')} width={80} height={72} alt="" />
         {hasGift && <img className="rechange-gift" src={Unity.ossUrl(pkg.goodsimg, '')} width={52} height={52} alt="" />}
