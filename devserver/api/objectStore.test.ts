@@ -1,6 +1,5 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { requestSignature } from '../../src/common/signing';
 import { startTestArcade, type TestArcade } from '../testing';
 import { demoPlayer, DEMO_TOKEN } from '../state';
 import { OSS_BUCKET, stringToSign } from './profile';
@@ -21,19 +20,9 @@ beforeEach(async () => {
   arcade.arcade.state.tokens.set(OTHER_TOKEN, OTHER_ID);
 });
 
-async function api(path: string, body: Record<string, unknown>, token: string): Promise<{ status: number; data: unknown }> {
-  const reply = await arcade.arcade.app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', type: 'mobile', mtype: 'android', sign: requestSignature(), authorization: token },
-    payload: JSON.stringify(body),
-  });
-  return reply.json();
-}
-
 /** A signed PUT with the player's own fresh credentials, as the app's upload client sends it. */
 async function put(token: string, key: string, body: string, contentType: string) {
-  const sts = (await api('third/sts', {}, token)).data as { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string };
+  const sts = (await arcade.api('third/sts', {}, token)).data as { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string };
   const date = new Date().toUTCString();
   const oss = {
     'x-oss-date': date,
@@ -64,11 +53,11 @@ describe('the object store keeps players apart', () => {
 
     expect(await put(OTHER_TOKEN, key, 'not yours', 'image/jpeg')).toEqual({ status: 403, code: 'AccessDenied' });
     expect((await get(key)).body).toBe('first picture');
-    expect(await api('userinfo/editUserHead', { fileName: key }, OTHER_TOKEN)).toMatchObject({ status: 2 });
+    expect(await arcade.api('userinfo/editUserHead', { fileName: key }, OTHER_TOKEN)).toMatchObject({ status: 2 });
     expect(arcade.arcade.state.players.get(OTHER_ID)?.head_photo).toBe('head/winner1.svg');
 
     expect(await put(DEMO_TOKEN, key, 'second picture', 'image/png')).toEqual({ status: 200, code: '' });
-    expect(await api('userinfo/editUserHead', { fileName: key }, DEMO_TOKEN)).toMatchObject({ status: 0 });
+    expect(await arcade.api('userinfo/editUserHead', { fileName: key }, DEMO_TOKEN)).toMatchObject({ status: 0 });
     expect(arcade.arcade.state.players.get(demoPlayer().user_id)?.head_photo).toBe(key);
   });
 
