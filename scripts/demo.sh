@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The local arcade and the app, for a phone-sized browser window.
-# Ports: ARCADE_PORT (8787), ARCADE_MQTT_PORT (1883), DEMO_APP_PORT (5173, the app's).
+# Ports: ARCADE_PORT (8787), ARCADE_MQTT_PORT (1883), DEMO_APP_PORT (5173, the app's). Arguments go to Vite.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -27,11 +27,14 @@ export ARCADE_CONTROL_KEY
 npx tsx devserver/main.ts &
 server=$!
 trap 'kill $server 2>/dev/null || true' EXIT INT TERM
-npx vite --host 127.0.0.1 --port "${app_port}" --strictPort &
+npx vite --host 127.0.0.1 --port "${app_port}" --strictPort "$@" &
 app=$!
 # Wait for the app's server, then print its address last, where it is seen.
-for _ in $(seq 1 50); do
-  if (exec 3<>"/dev/tcp/127.0.0.1/${app_port}") 2>/dev/null; then break; fi
+until (exec 3<>"/dev/tcp/127.0.0.1/${app_port}") 2>/dev/null; do
+  if ! kill -0 "$app" 2>/dev/null; then
+    echo "The app's server did not start (see above)." >&2
+    exit 1
+  fi
   sleep 0.2
 done
 app_url="http://127.0.0.1:${app_port}/"
