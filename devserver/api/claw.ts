@@ -3,6 +3,7 @@ import { ControlSet, type ControlContext } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
 import { repairArea } from './dialogs';
 import { addPrize } from './backpack';
+import { addRecord } from './gameRecords';
 import { cameraClipUrl } from '../media';
 
 /** This area's test controls, given to the API table when the area registers. */
@@ -252,7 +253,10 @@ export function register(table: ApiTable): void {
     if (Date.now() < settleTime(claw, game)) return ok({ vallue: -1, goodsname: '', goodsimg: '' });
     if (game.outcome === undefined) {
       game.outcome = takeForced(claw, m.roomid) ?? (Math.random() < 1 / m.winRate ? 1 : 0);
-      if (game.outcome === 1) addPrize(state, player.user_id, { goodsid: m.reward, goodsname: m.goodsname, goodsimg: m.goodsimg });
+      if (game.outcome === 1) {
+        addPrize(state, player.user_id, { goodsid: m.reward, goodsname: m.goodsname, goodsimg: m.goodsimg });
+        addRecord(state, player.user_id, 'reward', `在${m.roomname}抓中${m.goodsname}`);
+      }
     }
     return game.outcome === 1
       ? ok({ vallue: 1, goodsname: m.goodsname, goodsimg: m.goodsimg })
