@@ -59,9 +59,14 @@
     const g = ctx.createRadialGradient(x - rx * 0.35, y - ry * 0.45, Math.min(rx, ry) * 0.1, x, y, Math.max(rx, ry) * 1.1);
     g.addColorStop(0, color);
     g.addColorStop(1, shade);
-    ctx.fillStyle = g;
+    dot(ctx, x, y, rx, ry, g);
+  }
+
+  /** A filled ellipse. */
+  function dot(ctx, x, y, rx, ry, color, rotation = 0) {
+    ctx.fillStyle = color;
     ctx.beginPath();
-    ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+    ctx.ellipse(x, y, rx, ry, rotation, 0, Math.PI * 2);
     ctx.fill();
   }
 
@@ -98,10 +103,7 @@
       blob(ctx, 0, 0, s, s * 0.92, '#d99a62', '#8a5532');
       blob(ctx, 0, s * 0.32, s * 0.42, s * 0.32, '#f1d1a8', '#c9a27a');
       eyes(ctx, 0, -s * 0.12, s * 0.34, s * 0.1);
-      ctx.fillStyle = '#1a1030';
-      ctx.beginPath();
-      ctx.ellipse(0, s * 0.22, s * 0.12, s * 0.08, 0, 0, Math.PI * 2);
-      ctx.fill();
+      dot(ctx, 0, s * 0.22, s * 0.12, s * 0.08, '#1a1030');
     },
     corgi(ctx, s) {
       blob(ctx, 0, s * 1.0, s * 1.1, s * 0.72, '#f0a050', '#a85a22');
@@ -124,14 +126,8 @@
       ctx.bezierCurveTo(s * 0.6, s * 0.3, s * 0.2, -s * 0.2, 0, -s * 0.7);
       ctx.fill();
       eyes(ctx, 0, -s * 0.05, s * 0.38, s * 0.1);
-      ctx.fillStyle = '#1a1030';
-      ctx.beginPath();
-      ctx.ellipse(0, s * 0.25, s * 0.13, s * 0.09, 0, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.fillStyle = '#ff5c7a';
-      ctx.beginPath();
-      ctx.ellipse(0, s * 0.52, s * 0.1, s * 0.14, 0, 0, Math.PI * 2);
-      ctx.fill();
+      dot(ctx, 0, s * 0.25, s * 0.13, s * 0.09, '#1a1030');
+      dot(ctx, 0, s * 0.52, s * 0.1, s * 0.14, '#ff5c7a');
     },
     bunny(ctx, s) {
       blob(ctx, 0, s * 1.0, s * 0.95, s * 0.72, '#ffd6e8', '#d98aae');
@@ -170,10 +166,7 @@
       }
       blob(ctx, 0, 0, s, s * 0.9, '#ffffff', '#c9bdf0');
       eyes(ctx, s * 0.05, -s * 0.02, s * 0.34, s * 0.1);
-      ctx.fillStyle = 'rgba(255,120,170,0.5)';
-      ctx.beginPath();
-      ctx.ellipse(s * 0.05, s * 0.35, s * 0.3, s * 0.16, 0, 0, Math.PI * 2);
-      ctx.fill();
+      dot(ctx, s * 0.05, s * 0.35, s * 0.3, s * 0.16, 'rgba(255,120,170,0.5)');
     },
     dolphin(ctx, s) {
       blob(ctx, 0, s * 0.55, s * 1.35, s * 0.78, '#6ec8ff', '#2a78c8');
@@ -212,10 +205,7 @@
         ctx.fill();
       }
       eyes(ctx, 0, -s * 0.08, s * 0.36, s * 0.08);
-      ctx.fillStyle = '#1a1030';
-      ctx.beginPath();
-      ctx.ellipse(0, s * 0.26, s * 0.12, s * 0.08, 0, 0, Math.PI * 2);
-      ctx.fill();
+      dot(ctx, 0, s * 0.26, s * 0.12, s * 0.08, '#1a1030');
     },
     frog(ctx, s) {
       blob(ctx, 0, s * 0.95, s * 1.05, s * 0.7, '#7ee07a', '#2f9a45');
@@ -240,10 +230,7 @@
     ctx.translate(x, y);
     ctx.rotate(rot);
     // A soft shadow under each toy.
-    ctx.fillStyle = 'rgba(10,4,24,0.45)';
-    ctx.beginPath();
-    ctx.ellipse(0, s * 1.55, s * 1.2, s * 0.35, 0, 0, Math.PI * 2);
-    ctx.fill();
+    dot(ctx, 0, s * 1.55, s * 1.2, s * 0.35, 'rgba(10,4,24,0.45)');
     plushes[kind](ctx, s);
     if (dim > 0) {
       // Toys further back sit in the machine's shade.
@@ -577,28 +564,19 @@
     const coin = (ctx, x, y, r, tilt, shade) => {
       ctx.save();
       ctx.translate(x, y);
-      ctx.fillStyle = '#8a5a10';
-      ctx.beginPath();
-      ctx.ellipse(0, r * tilt * 0.35, r, r * tilt, 0, 0, Math.PI * 2);
-      ctx.fill();
+      dot(ctx, 0, r * tilt * 0.35, r, r * tilt, '#8a5a10');
       const g = ctx.createRadialGradient(-r * 0.3, -r * tilt * 0.4, r * 0.1, 0, 0, r);
       g.addColorStop(0, '#fff4b0');
       g.addColorStop(0.5, '#ffcc33');
       g.addColorStop(1, '#c8901a');
-      ctx.fillStyle = g;
-      ctx.beginPath();
-      ctx.ellipse(0, 0, r, r * tilt, 0, 0, Math.PI * 2);
-      ctx.fill();
+      dot(ctx, 0, 0, r, r * tilt, g);
       ctx.strokeStyle = 'rgba(138,90,16,0.7)';
       ctx.lineWidth = 1;
       ctx.beginPath();
       ctx.ellipse(0, 0, r * 0.68, r * tilt * 0.68, 0, 0, Math.PI * 2);
       ctx.stroke();
       if (shade > 0) {
-        ctx.fillStyle = `rgba(26,16,48,${shade})`;
-        ctx.beginPath();
-        ctx.ellipse(0, 0, r, r * tilt, 0, 0, Math.PI * 2);
-        ctx.fill();
+        dot(ctx, 0, 0, r, r * tilt, `rgba(26,16,48,${shade})`);
       }
       ctx.restore();
     };

@@ -1,16 +1,17 @@
 // Writes the local arcade's camera clips (devserver/static/media/<name>.mp4) from the drawings in
 // scripts/camera-scenes.js: each frame is drawn in Chromium and encoded by ffmpeg (libx264) into a short loop.
 //
-//   node scripts/make-camera-clips.mjs                  every clip
-//   node scripts/make-camera-clips.mjs pusher cabinet   only these
-//   node scripts/make-camera-clips.mjs --stills DIR     also a PNG of every 25th frame, to look at
+//   npx tsx scripts/make-camera-clips.mjs                  every clip
+//   npx tsx scripts/make-camera-clips.mjs pusher cabinet   only these
+//   npx tsx scripts/make-camera-clips.mjs --stills DIR     also a PNG of every 25th frame, to look at
 //
 // Needs Debian's chromium (or CHROMIUM_PATH) and ffmpeg (apt-get install ffmpeg).
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'devserver', 'static', 'media');
@@ -20,18 +21,6 @@ const args = process.argv.slice(2);
 const stillsAt = args.indexOf('--stills');
 const stillsDir = stillsAt >= 0 ? resolve(args[stillsAt + 1] ?? 'clip-stills') : undefined;
 const only = args.filter((a, i) => !a.startsWith('--') && !(stillsAt >= 0 && i === stillsAt + 1));
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 function encoder(file, seconds) {
   // Drawn pictures with flat colours: the animation tune keeps them small; a key frame every 2 s lets the loop seek.
