@@ -40,6 +40,26 @@
     ctx.roundRect(x, y, w, h, r);
   }
 
+  /** Bold text centred on a point. */
+  function label(ctx, text, x, y, size, color) {
+    ctx.fillStyle = color;
+    ctx.font = `bold ${size}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(text, x, y);
+  }
+
+  /** A rounded sign lit brighter in its middle. */
+  function plate(ctx, x, y, w, h, edge, middle) {
+    const g = ctx.createLinearGradient(x, 0, x + w, 0);
+    g.addColorStop(0, edge);
+    g.addColorStop(0.5, middle);
+    g.addColorStop(1, edge);
+    ctx.fillStyle = g;
+    roundRect(ctx, x, y, w, h, h / 2);
+    ctx.fill();
+  }
+
   function glowLine(ctx, points, color, width, blur) {
     ctx.save();
     ctx.strokeStyle = color;
@@ -430,18 +450,8 @@
     // The marquee over the glass, clear of the strip that a taller room crops off.
     ctx.fillStyle = '#0e0820';
     ctx.fillRect(0, 0, w, 62);
-    const marquee = ctx.createLinearGradient(0, 0, w, 0);
-    marquee.addColorStop(0, palette.violet);
-    marquee.addColorStop(0.5, accent);
-    marquee.addColorStop(1, palette.violet);
-    ctx.fillStyle = marquee;
-    roundRect(ctx, 24, 24, w - 48, 30, 14);
-    ctx.fill();
-    ctx.fillStyle = palette.night;
-    ctx.font = 'bold 20px sans-serif';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(view === 'front' ? '★  KAVVI  ★' : '★  CLAW  ★', w / 2, 39);
+    plate(ctx, 24, 24, w - 48, 30, palette.violet, accent);
+    label(ctx, view === 'front' ? '★  KAVVI  ★' : '★  CLAW  ★', w / 2, 39, 20, palette.night);
   }
 
   function makeClawScene(view) {
@@ -592,18 +602,8 @@
       ctx.fillRect(0, 0, w, h);
       ctx.fillStyle = '#0e0820';
       ctx.fillRect(0, 0, w, 90);
-      const sign = ctx.createLinearGradient(0, 0, w, 0);
-      sign.addColorStop(0, palette.pink);
-      sign.addColorStop(0.5, palette.gold);
-      sign.addColorStop(1, palette.pink);
-      ctx.fillStyle = sign;
-      roundRect(ctx, 60, 58, w - 120, 26, 13);
-      ctx.fill();
-      ctx.fillStyle = palette.night;
-      ctx.font = 'bold 17px sans-serif';
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.fillText('JACKPOT', w / 2, 71);
+      plate(ctx, 60, 58, w - 120, 26, palette.pink, palette.gold);
+      label(ctx, 'JACKPOT', w / 2, 71, 17, palette.night);
       chaseLamps(ctx, lamps, p, [palette.gold, palette.pink], 5);
 
       const tray = ctx.createLinearGradient(0, trayTop - 80, 0, edge);
@@ -755,11 +755,7 @@
         ctx.fillStyle = lit ? palette.gold : i === 2 ? palette.pink : '#3b2a6e';
         roundRect(ctx, x + 3, 650, cw - 6, 70, 8);
         ctx.fill();
-        ctx.fillStyle = lit ? palette.night : palette.mist;
-        ctx.font = 'bold 20px sans-serif';
-        ctx.textAlign = 'center';
-        ctx.textBaseline = 'middle';
-        ctx.fillText(String(score), x + cw / 2, 685);
+        label(ctx, String(score), x + cw / 2, 685, 20, lit ? palette.night : palette.mist);
       });
       for (const ball of balls) {
         const q = wrap(p + ball.offset, 1);
@@ -1012,11 +1008,7 @@
         ctx.strokeStyle = c.color;
         ctx.lineWidth = 1.5;
         ctx.stroke();
-        ctx.fillStyle = palette.mist;
-        ctx.font = 'bold 12px sans-serif';
-        ctx.textAlign = 'center';
-        ctx.textBaseline = 'middle';
-        ctx.fillText(`${c.label}  ${c.score + Math.floor(p * beats) * 30}`, c.x, c.y + 18);
+        label(ctx, `${c.label}  ${c.score + Math.floor(p * beats) * 30}`, c.x, c.y + 18, 12, palette.mist);
       });
     };
   }
