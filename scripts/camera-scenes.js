@@ -60,6 +60,37 @@
     ctx.fill();
   }
 
+  /** A filled polygon in the current fill. */
+  function polygon(ctx, points) {
+    ctx.beginPath();
+    points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+    ctx.closePath();
+    ctx.fill();
+  }
+
+  /** Polished steel, lit along the line from (x0, y0) to (x1, y1). */
+  function metal(ctx, x0, y0, x1, y1) {
+    const g = ctx.createLinearGradient(x0, y0, x1, y1);
+    g.addColorStop(0, '#8a86a8');
+    g.addColorStop(0.5, '#f4f0ff');
+    g.addColorStop(1, '#6a6688');
+    return g;
+  }
+
+  /** Fills the frame with a gradient from top to bottom through the given [offset, colour] stops. */
+  function backdrop(ctx, w, h, stops) {
+    const g = ctx.createLinearGradient(0, 0, 0, h);
+    for (const [offset, color] of stops) g.addColorStop(offset, color);
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, w, h);
+  }
+
+  /** A polygon and its mirror image across the vertical axis: ears, horns. */
+  function mirrored(ctx, color, points) {
+    ctx.fillStyle = color;
+    for (const dir of [-1, 1]) polygon(ctx, points(dir));
+  }
+
   function glowLine(ctx, points, color, width, blur) {
     ctx.save();
     ctx.strokeStyle = color;
@@ -128,15 +159,11 @@
     corgi(ctx, s) {
       blob(ctx, 0, s * 1.0, s * 1.1, s * 0.72, '#f0a050', '#a85a22');
       blob(ctx, 0, s * 1.1, s * 0.6, s * 0.45, '#fff3e0', '#e0c9a8');
-      ctx.fillStyle = '#e88b3a';
-      for (const dir of [-1, 1]) {
-        ctx.beginPath();
-        ctx.moveTo(dir * s * 0.3, -s * 0.6);
-        ctx.lineTo(dir * s * 0.85, -s * 1.35);
-        ctx.lineTo(dir * s * 0.95, -s * 0.3);
-        ctx.closePath();
-        ctx.fill();
-      }
+      mirrored(ctx, '#e88b3a', (dir) => [
+        [dir * s * 0.3, -s * 0.6],
+        [dir * s * 0.85, -s * 1.35],
+        [dir * s * 0.95, -s * 0.3],
+      ]);
       blob(ctx, 0, 0, s, s * 0.88, '#f2a35a', '#b1622a');
       ctx.fillStyle = '#fff3e0';
       ctx.beginPath();
@@ -171,12 +198,11 @@
     unicorn(ctx, s) {
       blob(ctx, 0, s * 1.0, s * 1.0, s * 0.72, '#f7f2ff', '#bfb2e6');
       ctx.fillStyle = palette.gold;
-      ctx.beginPath();
-      ctx.moveTo(-s * 0.16, -s * 0.78);
-      ctx.lineTo(0, -s * 1.55);
-      ctx.lineTo(s * 0.16, -s * 0.78);
-      ctx.closePath();
-      ctx.fill();
+      polygon(ctx, [
+        [-s * 0.16, -s * 0.78],
+        [0, -s * 1.55],
+        [s * 0.16, -s * 0.78],
+      ]);
       for (const [dx, color] of [
         [-0.75, '#ff7ac0'],
         [-0.45, '#39d0ff'],
@@ -204,12 +230,11 @@
     chick(ctx, s) {
       blob(ctx, 0, s * 0.45, s * 1.05, s * 1.05, '#ffe066', '#e0a81a');
       ctx.fillStyle = '#ffb347';
-      ctx.beginPath();
-      ctx.moveTo(-s * 0.16, s * 0.25);
-      ctx.lineTo(0, s * 0.5);
-      ctx.lineTo(s * 0.16, s * 0.25);
-      ctx.closePath();
-      ctx.fill();
+      polygon(ctx, [
+        [-s * 0.16, s * 0.25],
+        [0, s * 0.5],
+        [s * 0.16, s * 0.25],
+      ]);
       eyes(ctx, 0, 0, s * 0.34, s * 0.1);
       blob(ctx, -s * 0.9, s * 0.7, s * 0.3, s * 0.2, '#ffd23f', '#e0a81a');
       blob(ctx, s * 0.9, s * 0.7, s * 0.3, s * 0.2, '#ffd23f', '#e0a81a');
@@ -303,11 +328,7 @@
     ctx.save();
     ctx.translate(x, y);
     ctx.scale(scale, scale);
-    const metal = ctx.createLinearGradient(-16, 0, 16, 0);
-    metal.addColorStop(0, '#8a86a8');
-    metal.addColorStop(0.45, '#f4f0ff');
-    metal.addColorStop(1, '#6a6688');
-    ctx.fillStyle = metal;
+    ctx.fillStyle = metal(ctx, -16, 0, 16, 0);
     roundRect(ctx, -15, -10, 30, 22, 6);
     ctx.fill();
     ctx.fillStyle = palette.pink;
@@ -372,12 +393,11 @@
   }
 
   function clawInterior(ctx, w, h, view) {
-    const wall = ctx.createLinearGradient(0, 0, 0, h);
-    wall.addColorStop(0, '#241545');
-    wall.addColorStop(0.55, '#1a1030');
-    wall.addColorStop(1, '#120a24');
-    ctx.fillStyle = wall;
-    ctx.fillRect(0, 0, w, h);
+    backdrop(ctx, w, h, [
+      [0, '#241545'],
+      [0.55, '#1a1030'],
+      [1, '#120a24'],
+    ]);
     // The back wall's panel pattern.
     ctx.strokeStyle = 'rgba(107,53,232,0.35)';
     ctx.lineWidth = 1;
@@ -392,31 +412,30 @@
     // Neon signs on the back wall, dimmed by the distance.
     ctx.save();
     ctx.globalAlpha = 0.45;
-    const heart = (x, y, r, color) => {
+    const neon = (color, path) => {
       ctx.strokeStyle = color;
       ctx.lineWidth = 3;
       ctx.shadowColor = color;
       ctx.shadowBlur = 12;
       ctx.beginPath();
-      ctx.moveTo(x, y + r * 0.9);
-      ctx.bezierCurveTo(x - r * 1.6, y - r * 0.2, x - r * 0.7, y - r * 1.3, x, y - r * 0.45);
-      ctx.bezierCurveTo(x + r * 0.7, y - r * 1.3, x + r * 1.6, y - r * 0.2, x, y + r * 0.9);
+      path();
       ctx.stroke();
     };
-    const star = (x, y, r, color) => {
-      ctx.strokeStyle = color;
-      ctx.lineWidth = 3;
-      ctx.shadowColor = color;
-      ctx.shadowBlur = 12;
-      ctx.beginPath();
-      for (let i = 0; i < 10; i++) {
-        const a = -Math.PI / 2 + (i * Math.PI) / 5;
-        const rr = i % 2 === 0 ? r : r * 0.45;
-        ctx.lineTo(x + Math.cos(a) * rr, y + Math.sin(a) * rr);
-      }
-      ctx.closePath();
-      ctx.stroke();
-    };
+    const heart = (x, y, r, color) =>
+      neon(color, () => {
+        ctx.moveTo(x, y + r * 0.9);
+        ctx.bezierCurveTo(x - r * 1.6, y - r * 0.2, x - r * 0.7, y - r * 1.3, x, y - r * 0.45);
+        ctx.bezierCurveTo(x + r * 0.7, y - r * 1.3, x + r * 1.6, y - r * 0.2, x, y + r * 0.9);
+      });
+    const star = (x, y, r, color) =>
+      neon(color, () => {
+        for (let i = 0; i < 10; i++) {
+          const a = -Math.PI / 2 + (i * Math.PI) / 5;
+          const rr = i % 2 === 0 ? r : r * 0.45;
+          ctx.lineTo(x + Math.cos(a) * rr, y + Math.sin(a) * rr);
+        }
+        ctx.closePath();
+      });
     if (view === 'front') {
       heart(w * 0.7, 200, 34, palette.pink);
       star(w * 0.32, 250, 26, palette.gold);
@@ -512,11 +531,7 @@
       ctx.restore();
 
       // The gantry: two rails, the carriage and the cable.
-      const metal = ctx.createLinearGradient(0, railY - 6, 0, railY + 6);
-      metal.addColorStop(0, '#5a5478');
-      metal.addColorStop(0.5, '#e8e2ff');
-      metal.addColorStop(1, '#4a4468');
-      ctx.fillStyle = metal;
+      ctx.fillStyle = metal(ctx, 0, railY - 6, 0, railY + 6);
       ctx.fillRect(22, railY - 5, w - 44, 10);
       ctx.fillStyle = '#2d2450';
       roundRect(ctx, clawX - 24, railY - 12, 48, 24, 6);
@@ -595,11 +610,10 @@
 
     return (ctx, p) => {
       // Cabinet walls and the tray.
-      const bg = ctx.createLinearGradient(0, 0, 0, h);
-      bg.addColorStop(0, '#140a2a');
-      bg.addColorStop(1, '#0a0616');
-      ctx.fillStyle = bg;
-      ctx.fillRect(0, 0, w, h);
+      backdrop(ctx, w, h, [
+        [0, '#140a2a'],
+        [1, '#0a0616'],
+      ]);
       ctx.fillStyle = '#0e0820';
       ctx.fillRect(0, 0, w, 90);
       plate(ctx, 60, 58, w - 120, 26, palette.pink, palette.gold);
@@ -721,11 +735,10 @@
     });
     const cups = [10, 50, 200, 50, 10];
     return (ctx, p) => {
-      const bg = ctx.createLinearGradient(0, 0, 0, h);
-      bg.addColorStop(0, '#1c1140');
-      bg.addColorStop(1, '#0c0720');
-      ctx.fillStyle = bg;
-      ctx.fillRect(0, 0, w, h);
+      backdrop(ctx, w, h, [
+        [0, '#1c1140'],
+        [1, '#0c0720'],
+      ]);
       glowLine(
         ctx,
         [
@@ -795,12 +808,11 @@
     ctx.translate(x, y);
     ctx.scale(dir, 1);
     ctx.fillStyle = color;
-    ctx.beginPath();
-    ctx.moveTo(-size * 0.9, 0);
-    ctx.lineTo(-size * 1.5, -size * 0.5 + wag * size * 0.2);
-    ctx.lineTo(-size * 1.5, size * 0.5 + wag * size * 0.2);
-    ctx.closePath();
-    ctx.fill();
+    polygon(ctx, [
+      [-size * 0.9, 0],
+      [-size * 1.5, -size * 0.5 + wag * size * 0.2],
+      [-size * 1.5, size * 0.5 + wag * size * 0.2],
+    ]);
     blob(ctx, 0, 0, size, size * 0.58, color, 'rgba(26,16,48,0.9)');
     ctx.fillStyle = '#ffffff';
     ctx.beginPath();
@@ -816,14 +828,11 @@
   function devil(ctx, x, y, size, wobble) {
     ctx.save();
     ctx.translate(x, y + Math.sin(wobble) * 4);
-    ctx.fillStyle = '#ff5c7a';
-    for (const dir of [-1, 1]) {
-      ctx.beginPath();
-      ctx.moveTo(dir * size * 0.4, -size * 0.6);
-      ctx.lineTo(dir * size * 0.75, -size * 1.25);
-      ctx.lineTo(dir * size * 0.8, -size * 0.4);
-      ctx.fill();
-    }
+    mirrored(ctx, '#ff5c7a', (dir) => [
+      [dir * size * 0.4, -size * 0.6],
+      [dir * size * 0.75, -size * 1.25],
+      [dir * size * 0.8, -size * 0.4],
+    ]);
     ctx.fillStyle = '#7a2bd0';
     for (const dir of [-1, 1]) {
       ctx.beginPath();
@@ -850,11 +859,7 @@
     ctx.fill();
     ctx.stroke();
     ctx.rotate(angle);
-    const barrel = ctx.createLinearGradient(-8, 0, 8, 0);
-    barrel.addColorStop(0, '#8a86a8');
-    barrel.addColorStop(0.5, '#f4f0ff');
-    barrel.addColorStop(1, '#6a6688');
-    ctx.fillStyle = barrel;
+    ctx.fillStyle = metal(ctx, -8, 0, 8, 0);
     roundRect(ctx, -8, -38, 16, 34, 4);
     ctx.fill();
     ctx.fillStyle = color;
@@ -919,12 +924,11 @@
     };
     const bubbles = Array.from({ length: 24 }, () => ({ x: rand() * w, offset: rand(), r: 1.5 + rand() * 3 }));
     return (ctx, p) => {
-      const sea = ctx.createLinearGradient(0, 0, 0, h);
-      sea.addColorStop(0, '#0b2a5c');
-      sea.addColorStop(0.6, '#12164a');
-      sea.addColorStop(1, '#1a1030');
-      ctx.fillStyle = sea;
-      ctx.fillRect(0, 0, w, h);
+      backdrop(ctx, w, h, [
+        [0, '#0b2a5c'],
+        [0.6, '#12164a'],
+        [1, '#1a1030'],
+      ]);
       // Light from above, swaying.
       ctx.save();
       ctx.globalAlpha = 0.12;
