@@ -24,15 +24,16 @@ if [ -z "${ARCADE_CONTROL_KEY:-}" ]; then
   ARCADE_CONTROL_KEY="$(node -e 'process.stdout.write(require("node:crypto").randomBytes(24).toString("base64url"))')"
 fi
 export ARCADE_CONTROL_KEY
-npx tsx devserver/main.ts &
+# Both run as this script's own children (no npx in between), so ending the script ends them.
+node --import tsx devserver/main.ts &
 server=$!
-trap 'kill $server 2>/dev/null || true' EXIT INT TERM
-npx vite --host 127.0.0.1 --port "${app_port}" --strictPort "$@" &
+node_modules/.bin/vite --host 127.0.0.1 --port "${app_port}" --strictPort "$@" &
 app=$!
+trap 'kill $server $app 2>/dev/null || true' EXIT INT TERM
 # Wait for the app's server, then print its address last, where it is seen.
 until (exec 3<>"/dev/tcp/127.0.0.1/${app_port}") 2>/dev/null; do
-  if ! kill -0 "$app" 2>/dev/null; then
-    echo "The app's server did not start (see above)." >&2
+  if ! kill -0 "$app" 2>/dev/null || ! kill -0 "$server" 2>/dev/null; then
+    echo "The demo did not start (see above)." >&2
     exit 1
   fi
   sleep 0.2
@@ -48,4 +49,5 @@ printf '  │  The app:  %-66s│\n' "${app_url}"
 echo "  │  Open it in a phone-sized window (e.g. Chromium's device toolbar, 390x844).  │"
 echo "  └──────────────────────────────────────────────────────────────────────────────┘"
 echo
-wait $app
+# Whichever ends first ends the demo.
+wait -n
