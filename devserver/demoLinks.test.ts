@@ -58,10 +58,17 @@ describe('demo prize pictures', () => {
     ['企鹅玩偶', 'goods/prize/%E4%BC%81%E9%B9%85%E7%8E%A9%E5%81%B6.svg'],
   ])('%s shows %s', (name, picture) => expect(prizePicture(name)).toBe(picture));
 
-  it('a prize without a drawing of its own shows a capsule labelled with its name, markup kept as text', async () => {
-    const res = await fetch(`${arcadeOnly().url}/img/${prizePicture('小黄鸭<b>')}`);
-    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    const svg = await res.text();
-    expect(svg).toContain('>小黄鸭&lt;b&gt;</text>');
+  it('a prize without a drawing of its own shows a capsule without its name, which its card shows already', async () => {
+    const capsule = async (name: string) => {
+      const res = await fetch(`${arcadeOnly().url}/img/${prizePicture(name)}`);
+      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      return res.text();
+    };
+    const svg = await capsule('小黄鸭<b>');
+    expect(svg).not.toContain('<text');
+    expect(svg).not.toContain('小黄鸭');
+    // Prizes side by side in the shop do not all look alike.
+    const looks = await Promise.all(['企鹅玩偶', '卡皮巴拉', '小黄鸭', '草莓熊', '保温杯', '小夜灯'].map(capsule));
+    expect(new Set(looks).size).toBeGreaterThan(3);
   });
 });

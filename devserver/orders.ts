@@ -62,6 +62,15 @@ export function serverTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/**
+ * The order number of the arcade's n-th order. The orders page shows its first 8 characters, so they differ from one
+ * order to the next: six digits that step through every value once (387403 is prime to a million), then the time.
+ */
+export function orderNumber(serial: number, now: number): string {
+  const shown = (serial * 387_403 + 500_009) % 1_000_000;
+  return `SO${String(shown).padStart(6, '0')}${now}`;
+}
+
 export type NewOrder = Pick<OrderRecord, 'userId' | 'kind' | 'rows' | 'remarks' | 'address' | 'energy'>;
 
 /** Records a waiting order, newest first, and gives it back. */
@@ -69,7 +78,7 @@ export function addOrder(state: ArcadeState, order: NewOrder, now = Date.now()):
   const store = ordersArea(state);
   const record: OrderRecord = {
     ...order,
-    ordernum: `SO${now}${String(store.next++).padStart(4, '0')}`,
+    ordernum: orderNumber(store.next++, now),
     status: 'waiting',
     createtime: serverTime(now),
     couriernum: '',
@@ -164,7 +173,7 @@ function seedOrders(state: ArcadeState): OrdersArea {
   for (let i = 0; i < 12; i++) {
     const time = base + (30 - i) * 86_400_000;
     orders.push({
-      ordernum: `SO${time}${String(900 + i)}`,
+      ordernum: orderNumber(orders.length + 1, time),
       userId,
       kind: 'shipment',
       status: 'waiting',
@@ -179,7 +188,7 @@ function seedOrders(state: ArcadeState): OrdersArea {
   for (let i = 0; i < 11; i++) {
     const time = base + (15 - i) * 86_400_000;
     orders.push({
-      ordernum: `SO${time}${String(700 + i)}`,
+      ordernum: orderNumber(orders.length + 1, time),
       userId,
       kind: 'shipment',
       status: 'shipped',
@@ -191,5 +200,5 @@ function seedOrders(state: ArcadeState): OrdersArea {
       istui: false,
     });
   }
-  return { orders, next: 1 };
+  return { orders, next: orders.length + 1 };
 }

@@ -1,7 +1,10 @@
+import { createCipheriv } from 'node:crypto';
 import { request } from 'node:http';
 import { startArcade, type Arcade } from './server';
-import type { ForcedReply, LoggedRequest } from './state';
+import { DEMO_TOKEN, type ForcedReply, type LoggedRequest } from './state';
 import { controlKeyHeader } from './controls';
+import { arcadeConfig } from './config';
+import type { Envelope } from './api';
 
 /** A local arcade on free ports for one test file, with helpers for its controls. */
 export async function startTestArcade(appDir?: string): Promise<TestArcade> {
@@ -9,17 +12,14 @@ export async function startTestArcade(appDir?: string): Promise<TestArcade> {
   return new TestArcade(arcade);
 }
 
-export class TestArcade {
-  constructor(readonly arcade: Arcade) {}
-
-  get url(): string {
-    return this.arcade.url;
-  }
-
-  /** The key this run's test controls require. */
-  get controlKey(): string {
-    return this.arcade.controlKey;
-  }
+/** The test controls of an arcade reached by its address, such as the one `npm run demo` starts. */
+export class ArcadeControls {
+  constructor(
+    /** Origin of the arcade's HTTP server. */
+    readonly url: string,
+    /** The key this run's test controls require. */
+    readonly controlKey: string,
+  ) {}
 
   control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
     return this.send('POST', `/__test/${name}`, JSON.stringify(body));
@@ -35,10 +35,6 @@ export class TestArcade {
 
   async log(path?: string): Promise<LoggedRequest[]> {
     return (await this.send('GET', `/__test/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as LoggedRequest[];
-  }
-
-  close(): Promise<void> {
-    return this.arcade.close();
   }
 
   // Node's own client: the test environment's fetch may be a browser's, and the controls answer no cross-origin request.
@@ -62,5 +58,33 @@ export class TestArcade {
       req.on('error', reject);
       req.end(body);
     });
+  }
+}
+
+/** An arcade of this process, with its world at hand. */
+export class TestArcade extends ArcadeControls {
+  constructor(readonly arcade: Arcade) {
+    super(arcade.url, arcade.controlKey);
+  }
+
+  /** An API request as the app signs it, straight into the server, for the player of `token`. */
+  async api(path: string, body: Record<string, unknown> = {}, token = DEMO_TOKEN): Promise<Envelope> {
+    const cipher = createCipheriv(
+      'aes-256-cbc',
+      Buffer.from(arcadeConfig.signAesKey, 'base64'),
+      Buffer.from(arcadeConfig.signAesIv, 'base64'),
+    );
+    const sign = Buffer.concat([cipher.update(String(Date.now()), 'utf8'), cipher.final()]).toString('hex');
+    const reply = await this.arcade.app.inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      headers: { 'content-type': 'application/json', type: 'mobile', mtype: 'android', sign, authorization: token },
+      payload: JSON.stringify(body),
+    });
+    return reply.json();
+  }
+
+  close(): Promise<void> {
+    return this.arcade.close();
   }
 }

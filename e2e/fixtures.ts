@@ -65,19 +65,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
   openSignedIn: async ({ page }, use) => {
-    await use(async () => {
-      await page.addInitScript((token) => {
-        if (!localStorage.getItem('CapacitorStorage.token')) {
-          localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
-          localStorage.setItem('CapacitorStorage.islogin', 'true');
-          localStorage.setItem('CapacitorStorage.isreivacy', 'true');
-        }
-      }, DEMO_TOKEN);
-      await offersSeen(page);
-      await loadShell(page);
-    });
+    await use(() => openSignedInAsDemo(page));
   },
 });
+
+/** Opens the app signed in as the demo player (the preferences a sign-in leaves), past the first start and the offers. */
+export async function openSignedInAsDemo(page: Page): Promise<void> {
+  await page.addInitScript((token) => {
+    if (!localStorage.getItem('CapacitorStorage.token')) {
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
+      localStorage.setItem('CapacitorStorage.islogin', 'true');
+      localStorage.setItem('CapacitorStorage.isreivacy', 'true');
+    }
+  }, DEMO_TOKEN);
+  await offersSeen(page);
+  await loadShell(page);
+}
 
 /** Pushes a route through the e2e build's handle on the navigator. */
 export async function pushRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {

@@ -4,8 +4,8 @@ import type { OrderAddress } from '../orders';
 
 /**
  * The address book, per player. "ismoren" 0 marks the one default address.
- * The demo player's default is not the first in the list, as on the real
- * server, which lists addresses in the order they were made.
+ * The list gives the default first, then the others in the order they were
+ * made, as the real server does; the demo player's default was made second.
  */
 
 export interface AddressRecord extends OrderAddress {
@@ -68,13 +68,10 @@ function makeDefault(list: AddressRecord[], record: AddressRecord): void {
 }
 
 export function register(table: ApiTable): void {
-  table.add('address/addressList', ({ state, player }) =>
-    ok(
-      addressArea(state)
-        .list.filter((a) => a.userId === player.user_id)
-        .map(wire),
-    ),
-  );
+  table.add('address/addressList', ({ state, player }) => {
+    const mine = addressArea(state).list.filter((a) => a.userId === player.user_id);
+    return ok([...mine.filter((a) => a.ismoren === 0), ...mine.filter((a) => a.ismoren !== 0)].map(wire));
+  });
 
   table.add('address/createAddress', ({ body, state, player }) => {
     const form = readForm(body);

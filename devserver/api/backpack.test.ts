@@ -105,6 +105,6 @@ describe('the prize bag', () => {
       failed: '请选择收货地址',
     });
     await signInAsDemo();
-    expect(((await post('address/addressList', {})) as Reply[]).map((a) => a.user_nickname)).toEqual(['张三', '李四']);
+    expect(((await post('address/addressList', {})) as Reply[]).map((a) => a.user_nickname)).toEqual(['李四', '张三']);
   });
 });

@@ -3,6 +3,8 @@ import { ControlSet, type ControlContext } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
 import { repairArea } from './dialogs';
 import { addPrize } from './backpack';
+import { addRecord } from './gameRecords';
+import { cameraClipUrl } from '../media';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -141,12 +143,6 @@ function findMachine(body: Record<string, unknown>): ClawMachine | undefined {
   return clawMachines.find((m) => m.roomid === roomid);
 }
 
-/** One of the sample camera clips the arcade serves: "front", "side" or "cabinet". */
-export function mediaUrl(headers: Record<string, string>, camera: 'front' | 'side' | 'cabinet'): string {
-  const host = headers.host ?? '127.0.0.1:8787';
-  return `http://${host}/media/${camera}.mp4`;
-}
-
 /** The game a player is still playing in a room: paid, and not yet settled. */
 function runningGame(claw: ClawArea, roomid: string, userId: number, now: number): ClawGame | undefined {
   for (const game of claw.games.values()) {
@@ -187,8 +183,8 @@ export function register(table: ApiTable): void {
       machineid: m.machineid,
       roomname: m.roomname,
       ystoken: `yst-${m.machineid}`,
-      videourl1: mediaUrl(headers, 'front'),
-      videourl2: mediaUrl(headers, 'side'),
+      videourl1: cameraClipUrl(headers, 'claw-front'),
+      videourl2: cameraClipUrl(headers, 'claw-side'),
       type: m.type,
       direction: m.direction,
       price: m.price,
@@ -257,7 +253,10 @@ export function register(table: ApiTable): void {
     if (Date.now() < settleTime(claw, game)) return ok({ vallue: -1, goodsname: '', goodsimg: '' });
     if (game.outcome === undefined) {
       game.outcome = takeForced(claw, m.roomid) ?? (Math.random() < 1 / m.winRate ? 1 : 0);
-      if (game.outcome === 1) addPrize(state, player.user_id, { goodsid: m.reward, goodsname: m.goodsname, goodsimg: m.goodsimg });
+      if (game.outcome === 1) {
+        addPrize(state, player.user_id, { goodsid: m.reward, goodsname: m.goodsname, goodsimg: m.goodsimg });
+        addRecord(state, player.user_id, 'reward', `在${m.roomname}抓中${m.goodsname}`);
+      }
     }
     return game.outcome === 1
       ? ok({ vallue: 1, goodsname: m.goodsname, goodsimg: m.goodsimg })

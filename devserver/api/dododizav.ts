@@ -1,5 +1,5 @@
 import { ok, refuse, type ApiTable } from '../api';
-import { mediaUrl } from './claw';
+import { cameraClipUrl } from '../media';
 import { ControlSet } from '../controls';
 import { area, type ArcadeState } from '../state';
 
@@ -166,7 +166,8 @@ export function register(table: ApiTable): void {
   table.add('dododizav/getMachineInfo', ({ body, headers }) => {
     const room = findRoom(body);
     if (!room) return refuse('房间不存在');
-    const video = mediaUrl(headers, 'cabinet');
+    // The fishing cabinet's room is upright; the others are landscape.
+    const video = cameraClipUrl(headers, room.machinetype === 6 ? 'cabinet-portrait' : 'cabinet');
     return ok(room.machines.map((m) => ({ ...m, videourl1: video })));
   });
 

@@ -312,6 +312,18 @@ const requiredHeaders: Record<string, string> = {
   'x-oss-storage-class': 'Standard',
 };
 
+/**
+ * The store answers on the origin that serves the app, so it keeps raster pictures only: no SVG, whose scripts would
+ * run there when the object is opened.
+ */
+const pictureTypes = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** The picture type a PUT's content type names, without parameters, or undefined for anything else. */
+function storedPictureType(contentType: string): string | undefined {
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return pictureTypes.has(type) ? type : undefined;
+}
+
 function storeError(code: string, message: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
 }
@@ -322,7 +334,10 @@ function lowerHeaders(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
-/** PUT /oss/<bucket>/<key> checks the signature and stores the bytes; GET /img/headpic/* serves them. */
+/**
+ * PUT /oss/<bucket>/<key> checks the signature and stores the picture for the credentials' player; GET /img/headpic/*
+ * serves it with its stored type.
+ */
 function registerObjectStore(app: FastifyInstance, state: () => ArcadeState): void {
   void app.register(async (store) => {
     store.removeAllContentTypeParsers();
@@ -353,8 +368,13 @@ function registerObjectStore(app: FastifyInstance, state: () => ArcadeState): vo
         .digest('base64');
       if (expected !== auth[2]) return fail(403, 'SignatureDoesNotMatch', 'The request signature does not match.');
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (a.objects.has(key) && headers['x-oss-forbid-overwrite'] === 'true') return fail(409, 'FileAlreadyExists', 'The object exists.');
-      a.objects.set(key, { body, contentType, owner: credentials.userId });
+      const pictureType = storedPictureType(contentType);
+      if (!pictureType) return fail(400, 'InvalidArgument', 'Only pictures are stored here.');
+      const existing = a.objects.get(key);
+      // A key belongs to the player who first wrote it; nobody else may replace it.
+      if (existing && existing.owner !== credentials.userId) return fail(403, 'AccessDenied', 'The object belongs to another user.');
+      if (existing && headers['x-oss-forbid-overwrite'] === 'true') return fail(409, 'FileAlreadyExists', 'The object exists.');
+      a.objects.set(key, { body, contentType: pictureType, owner: credentials.userId });
       return reply
         .code(200)
         .header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`)
@@ -385,10 +405,7 @@ function registerObjectStore(app: FastifyInstance, state: () => ArcadeState): vo
     const key = `headpic/${(request.params as { '*': string })['*']}`;
     const object = profileArea(state()).objects.get(key);
     if (!object) return reply.code(404).send('not found');
-    return reply
-      .type(object.contentType || 'application/octet-stream')
-      .header('x-content-type-options', 'nosniff')
-      .send(object.body);
+    return reply.type(object.contentType).header('x-content-type-options', 'nosniff').send(object.body);
   });
 }
 

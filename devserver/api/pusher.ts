@@ -1,7 +1,7 @@
 import { ok, refuse, type ApiTable } from '../api';
 import { ControlSet } from '../controls';
 import { area, type ArcadeState } from '../state';
-import { mediaUrl } from './claw';
+import { cameraClipUrl } from '../media';
 import { repairArea } from './dialogs';
 
 /** This area's test controls, given to the API table when the area registers. */
@@ -155,7 +155,7 @@ export function register(table: ApiTable): void {
       machineid: m.machineid,
       roomname: m.roomname,
       ystoken: `yst-${m.machineid}`,
-      videourl1: mediaUrl(headers, 'front'),
+      videourl1: cameraClipUrl(headers, m.machinetype === 4 ? 'balldrop' : 'pusher'),
       price: m.price,
       reward: m.reward,
       progress: m.progress,

@@ -16,6 +16,28 @@ export const MONTH_CARD_ID = 101;
 /** The user name of the payment mini program. */
 export const MINI_PROGRAM_ID = 'gh_kavvipay';
 
+/** The package whose first purchase, a player's first recharge, comes with extra coins. */
+const FIRST_PURCHASE = { id: 1, bonus: 10 };
+const firstPurchaseText = `首充加赠${FIRST_PURCHASE.bonus}币`;
+
+const hourMs = 3_600_000;
+/**
+ * The two time-limited offers: each runs to a real end, counted from when the world began, and the next round starts
+ * when it ends. Their labels say what is left.
+ */
+const offers = new Map<number, { periodMs: number; label: (leftMs: number) => string }>([
+  [3, { periodMs: 24 * hourMs, label: (left) => `限时 ${clock(left)}` }],
+  [5, { periodMs: 72 * hourMs, label: (left) => `仅剩 ${Math.ceil(left / (24 * hourMs))} 天` }],
+]);
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:mm:ss" of what is left; the last second of a round still shows "00:00:00". */
+function clock(leftMs: number): string {
+  const seconds = Math.floor((leftMs - 1) / 1000);
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
 /** The shop floor's packages, in the order the app shows them; the third is the one-time offer at 7.00. */
 export function seedPackages(): RechargePackage[] {
   return [
@@ -30,7 +52,7 @@ export function seedPackages(): RechargePackage[] {
       goodsname: '',
       goodsimg: '',
       current_price: '6.00',
-      rnametxt: '首充加赠10币',
+      rnametxt: firstPurchaseText,
       daynum: 0,
       coinnum: 0,
     },
@@ -160,6 +182,8 @@ export interface RechargeArea {
   /** certify id -> player */
   certifyIds: Map<string, number>;
   miniProgramLaunches: number;
+  /** When the offers' first round began. */
+  offersFrom: number;
 }
 
 export function rechargeArea(state: ArcadeState): RechargeArea {
@@ -186,6 +210,7 @@ export function rechargeArea(state: ArcadeState): RechargeArea {
       faceVerified: new Set(),
       certifyIds: new Map(),
       miniProgramLaunches: 0,
+      offersFrom: Date.now(),
     };
   });
 }
@@ -256,15 +281,33 @@ function alipayOrderText(order: RechargeOrder, pkg: RechargePackage): string {
   return params.toString();
 }
 
-/** Credits a paid order once: its coins, and for a card the card itself. */
+const hasRecharged = (recharge: RechargeArea, userId: number): boolean =>
+  [...recharge.orders.values()].some((o) => o.userId === userId && o.paid);
+
+/** The packages as one player sees them now: the offers' time left, and the first-purchase line only before a first recharge. */
+function packagesFor(recharge: RechargeArea, player: Player | undefined, now = Date.now()): RechargePackage[] {
+  const recharged = player !== undefined && hasRecharged(recharge, player.user_id);
+  return recharge.packages.map((pkg) => {
+    const offer = offers.get(pkg.id);
+    const shown = { ...pkg };
+    if (offer && pkg.isactivity === 1) shown.counttime = offer.label(offer.periodMs - wrap(now - recharge.offersFrom, offer.periodMs));
+    if (recharged && pkg.id === FIRST_PURCHASE.id && pkg.rnametxt === firstPurchaseText) shown.rnametxt = '';
+    return shown;
+  });
+}
+
+const wrap = (value: number, size: number): number => ((value % size) + size) % size;
+
+/** Credits a paid order once: its coins (with the bonus of a first recharge), and for a card the card itself. */
 function creditOrder(state: ArcadeState, order: RechargeOrder): 'paid' | 'already' | 'unknown' {
   if (order.paid) return 'already';
   const recharge = rechargeArea(state);
   const player = state.players.get(order.userId);
   const pkg = recharge.packages.find((p) => p.id === order.payid);
   if (!player || !pkg) return 'unknown';
+  const bonus = pkg.id === FIRST_PURCHASE.id && !hasRecharged(recharge, player.user_id) ? FIRST_PURCHASE.bonus : 0;
   order.paid = true;
-  player.balance += pkg.coins;
+  player.balance += pkg.coins + bonus;
   if (isCard(pkg)) holdings(recharge, player).set(pkg.id, { state: 1, days: cardDays(pkg) });
   return 'paid';
 }
@@ -316,7 +359,7 @@ export function register(table: ApiTable): void {
       const recharge = rechargeArea(state);
       const userId = state.tokens.get(headers.authorization ?? '');
       const player = userId === undefined ? undefined : state.players.get(userId);
-      return ok({ rankWithUserInfo: recharge.packages, usercard: userCard(recharge, player), bili: recharge.bili });
+      return ok({ rankWithUserInfo: packagesFor(recharge, player), usercard: userCard(recharge, player), bili: recharge.bili });
     },
     { auth: false },
   );

@@ -1,20 +1,15 @@
-export interface MachineCategory {
-  name: string;
-  isMachine: boolean;
-  machinetype: number;
-}
+import { settings, type MachineCategory } from '../common/settings';
 
-/** The build's machine families; the lobby lists only those with "isMachine" true. */
-export const machineCategories: readonly MachineCategory[] = Object.freeze([
-  { name: '推币机', isMachine: false, machinetype: 3 },
-  { name: '游戏机', isMachine: false, machinetype: 4 },
-  { name: '经典街机', isMachine: false, machinetype: 0 },
-  { name: '二爪机', isMachine: true, machinetype: 2 },
-  { name: '三爪机', isMachine: true, machinetype: 1 },
-]);
+export type { MachineCategory };
 
-/** The build's app type: the first family. */
-export const appType: MachineCategory = machineCategories[0] as MachineCategory;
+/** The build's machine families (a setting); the lobby lists only those with "isMachine" true. */
+export const machineCategories: readonly MachineCategory[] = settings.machineCategories;
+
+/**
+ * The build's app type, a coin pusher app. It stays as it is when the setting lists more families, so
+ * the back button, the first-start dialogs and the profile menu are the same in every build.
+ */
+export const appType: MachineCategory = Object.freeze({ name: '推币机', isMachine: false, machinetype: 3 });
 
 /** The client's version text. */
 export const appVersion = '1.0.2';

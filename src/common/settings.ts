@@ -1,3 +1,29 @@
+/** One machine family of the lobby: "isMachine" true lists it in the home lists, the arcade page and the rankings. */
+export interface MachineCategory {
+  name: string;
+  isMachine: boolean;
+  machinetype: number;
+}
+
+/** The families in their fixed order; the default build lists the claw machines only. */
+export const defaultMachineCategories: readonly MachineCategory[] = Object.freeze([
+  { name: '推币机', isMachine: false, machinetype: 3 },
+  { name: '游戏机', isMachine: false, machinetype: 4 },
+  { name: '经典街机', isMachine: false, machinetype: 0 },
+  { name: '二爪机', isMachine: true, machinetype: 2 },
+  { name: '三爪机', isMachine: true, machinetype: 1 },
+]);
+
+/**
+ * The family table for a list of the machine types to list, such as "3,4,0,2,1" (every family) or "2,1";
+ * names and order stay the table's. A list that names no family of the table gives the default table.
+ */
+export function machineCategoriesFor(listed: string | undefined): readonly MachineCategory[] {
+  const types = new Set((listed ?? '').split(',').map((t) => t.trim()));
+  if (!defaultMachineCategories.some((c) => types.has(String(c.machinetype)))) return defaultMachineCategories;
+  return Object.freeze(defaultMachineCategories.map((c) => Object.freeze({ ...c, isMachine: types.has(String(c.machinetype)) })));
+}
+
 /**
  * The deployment's values. They come from Vite environment variables
  * (VITE_*); without them they point at the local arcade server, which serves
@@ -39,6 +65,8 @@ export interface Settings {
   simulatedWechat: boolean;
   /** Debug lines go to the console only in development builds. */
   debugLog: boolean;
+  /** The machine families, with those the lobby lists. */
+  machineCategories: readonly MachineCategory[];
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -88,6 +116,7 @@ export function settingsFrom(env: Env): Settings {
       .filter(Boolean),
     simulatedWechat: text(env, 'VITE_SIMULATED_WECHAT', env.DEV === true ? 'true' : 'false') === 'true',
     debugLog: env.DEV === true || text(env, 'VITE_DEBUG_LOG', 'false') === 'true',
+    machineCategories: machineCategoriesFor(text(env, 'VITE_MACHINE_CATEGORIES', '')),
   };
 }
 

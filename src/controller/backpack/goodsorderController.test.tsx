@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, notices, registry, type EntryBuilder } from '../../kit';
+import { HttpService } from '../../common/httpService';
 import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { AddressListController } from '../profile/addressListController';
@@ -59,6 +60,9 @@ const dialog = () => within(screen.getAllByRole('dialog').at(-1) as HTMLElement)
 
 describe('shipment', () => {
   it('sends to the first address of the list, even when another is the default, and closes with true', async () => {
+    // A server that lists the default second.
+    const book = (await HttpService.post('address/addressList', {}, { isShowLoading: false })) as unknown[];
+    await arcade().force('address/addressList', { status: 0, data: [...book].reverse() });
     const { order, result } = await open([prize(4001, '招财猫摆件'), prize(4003, '限定盲盒', 2)], GoodsOrderType.bagShipment);
     expect(order.deliveryAddress).toMatchObject({ id: 501, ismoren: 1 });
     order.updateRemark('轻'.repeat(200));
@@ -103,7 +107,7 @@ describe('shipment', () => {
     book.selectAddress(1);
     await chosen;
     expect(order.deliveryAddress).toBe(book.addresses[1]);
-    expect(order.deliveryAddress).toMatchObject({ id: 502, user_nickname: '李四' });
+    expect(order.deliveryAddress).toMatchObject({ id: 501, user_nickname: '张三' });
   });
 
   it('an order type other than 1 or 2 does nothing', async () => {
@@ -134,7 +138,7 @@ describe('shop exchange', () => {
     });
     expect(await result).toBe(true);
     expect(toasts()).toEqual(seen);
-    expect(await bodies('shop/userExchange')).toEqual([{ addressid: 501, remarks: '字'.repeat(201), goodsid: '66', exnum: 3 }]);
+    expect(await bodies('shop/userExchange')).toEqual([{ addressid: 502, remarks: '字'.repeat(201), goodsid: '66', exnum: 3 }]);
   });
 
   it('"再想想" closes the question and sends nothing', async () => {

@@ -406,13 +406,13 @@ describe('music and close', () => {
     const { controller } = await openClaw(TwoGameController, '3001');
     expect(controller.videoMap).toEqual({
       videoToken: 'yst-82001',
-      videoSourceAddress: expect.stringMatching(/\/media\/front\.mp4$/) as unknown,
+      videoSourceAddress: expect.stringMatching(/\/media\/claw-front\.mp4$/) as unknown,
     });
     expect(controller.videoMap2).toEqual({});
     await advance(1000);
     expect(controller.videoMap2).toEqual({
       videoToken: 'yst-82001',
-      videoSourceAddress: expect.stringMatching(/\/media\/side\.mp4$/) as unknown,
+      videoSourceAddress: expect.stringMatching(/\/media\/claw-side\.mp4$/) as unknown,
     });
 
     await room.arcade.force('dollmachine/getMachineInfo', { status: 2, message: '机器维护中' });

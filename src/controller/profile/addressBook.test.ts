@@ -44,10 +44,10 @@ async function openList(args: Record<string, unknown> = {}): Promise<{ list: Add
 describe('address list', () => {
   it('in select mode a tap closes the list with that address unchanged; in list mode it does nothing', async () => {
     const { list, result } = await openList({ mode: 'select' });
-    // The server keeps the order addresses were made in: the default is not first.
-    expect(list.addresses.map((a) => a.ismoren)).toEqual([1, 0]);
-    const picked = list.addresses[1];
-    list.selectAddress(1);
+    // The server lists the default first, though it was made second.
+    expect(list.addresses.map((a) => a.ismoren)).toEqual([0, 1]);
+    const picked = list.addresses[0];
+    list.selectAddress(0);
     expect(await result).toBe(picked);
     expect(picked).toMatchObject({ id: 502, ismoren: 0, user_nickname: '李四' });
     expect(registry.isRegistered(AddressListController)).toBe(false);
@@ -66,13 +66,13 @@ describe('address list', () => {
     expect(list.addresses).toHaveLength(2);
     list.handleEdit(0);
     await until(() => list.addresses.length === 1, 'the delete');
-    expect(list.addresses[0]?.id).toBe(502);
-    expect((await bodies('address/delAddress')).at(-1)).toEqual({ id: 501 });
+    expect(list.addresses[0]?.id).toBe(501);
+    expect((await bodies('address/delAddress')).at(-1)).toEqual({ id: 502 });
   });
 
   it('edits through the form, which opens filled in and sends the id as text', async () => {
     const { list } = await openList();
-    void list.editAddress(1);
+    void list.editAddress(0);
     const form = registry.find(CreateAddressController);
     expect([form.pageTitle, form.addressId, form.nameController.text, form.regionController.text, form.isDefault]).toEqual([
       '修改地址',
@@ -160,6 +160,6 @@ describe('address form', () => {
     fill(form, { name: '赵六', phone: '13900000000', region: '上海市上海市黄浦区', detail: '南京东路1号' });
     await form.save();
     const list = await openList();
-    expect(list.list.addresses.map((a: AddressRecord) => a.user_nickname)).toEqual(['张三', '李四', '赵六']);
+    expect(list.list.addresses.map((a: AddressRecord) => a.user_nickname)).toEqual(['李四', '张三', '赵六']);
   });
 });
