@@ -33,6 +33,8 @@ export interface Settings {
   ossBucket: string;
   wechatAppId: string;
   wechatUniversalLink: string;
+  /** The arcade's time zone as a UTC offset ("+08:00"): the zone of every time the server writes. */
+  arcadeTimeZone: string;
   /** Hosts on which plain http is accepted for embedded pages and media. */
   devHosts: string[];
   /** Development only: a simulated chat-app SDK that signs in through the local server. */
@@ -81,6 +83,7 @@ function defaults(): Settings {
     ossBucket: text(env, 'VITE_OSS_BUCKET', 'kavvi-dev'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx-dev-app'),
     wechatUniversalLink: text(env, 'VITE_WECHAT_UNIVERSAL_LINK', `${origin}/app/`),
+    arcadeTimeZone: text(env, 'VITE_ARCADE_TIME_ZONE', '+08:00'),
     devHosts: text(env, 'VITE_DEV_HOSTS', 'localhost,127.0.0.1,[::1]')
       .split(',')
       .map((h) => h.trim())

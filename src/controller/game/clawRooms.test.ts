@@ -20,6 +20,8 @@ import { TwoGameController } from './twoGameController';
 import { popupRoutes } from '../../custom/popup/routes';
 import { signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
 import { DEMO_TOKEN } from '../../../devserver/state';
+import { HttpService } from '../../common/httpService';
+import { configureSettings } from '../../common/settings';
 
 const room = setUpRoomArcade();
 
@@ -64,6 +66,39 @@ describe('start', () => {
   });
 
   it.each([
+    { name: 'a phone at UTC+8 and an arcade in UTC', phoneZone: 'Asia/Shanghai', arcadeZone: '+00:00', aheadMs: 0 },
+    { name: 'a phone clock 90 s behind the arcade', phoneZone: 'UTC', arcadeZone: '+08:00', aheadMs: 90_000 },
+    { name: 'a phone clock 90 s ahead of the arcade', phoneZone: 'UTC', arcadeZone: '+08:00', aheadMs: -90_000 },
+  ])('$name: the count starts at 35 for a 30 s game, and the game runs', async ({ phoneZone, arcadeZone, aheadMs }) => {
+    vi.stubEnv('TZ', phoneZone);
+    configureSettings({ arcadeTimeZone: arcadeZone });
+    await room.arcade.control('arcade-clock', { zone: arcadeZone, aheadMs });
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await controller.startGame();
+    expect(controller.countDown).toBe(35);
+    await advance(3000);
+    expect([controller.gameState, controller.countDown]).toEqual([1, 32]);
+  });
+
+  it.each([
+    { vallue: 1, shown: 'zhuaSuccessDialog' },
+    { vallue: 0, shown: 'zhuaFailDialog' },
+  ] as const)('an end time already past at the start asks for the result as at 0, which says $vallue', async ({ vallue, shown }) => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    const popups = (await import('../../custom/basePopup')).BasePopup;
+    const dialog = vi.spyOn(popups, shown);
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue, goodsname: '柯基抱枕', goodsimg: '' } });
+    await startWithEnd(controller, -10);
+    expect(controller.countDown).toBe(0);
+    await expectCount(room.arcade, 'dollmachine/seliswin', 1);
+    await until(() => dialog.mock.calls.length === 1, 'the result dialog');
+    await advance(1000);
+    expect(controller.gameState).toBe(0);
+  });
+
+  it.each([
     { name: 'refused for lack of coins', reply: { status: 2, message: '余额不足' }, toast: ['余额不足'] },
     { name: 'without a record id', reply: { status: 0, data: { uuid: '', endtime: '2030-01-01 00:00:00' } }, toast: [] },
     { name: 'with an end time that is no time', reply: { status: 0, data: { uuid: 'r', endtime: 'soon' } }, toast: [] },
@@ -88,7 +123,7 @@ describe('start', () => {
 });
 
 describe('result polls', () => {
-  it('the three-prong room polls on even counts only; at 0 the miss dialog shows without a request, and the room is idle a second later', async () => {
+  it('the three-prong room polls on even counts only; the game is idle a second after 0 while the result is still asked for', async () => {
     fakeClock();
     const { controller } = await openClaw(ThreeGameController, '2001');
     await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 100 });
@@ -100,13 +135,12 @@ describe('result polls', () => {
     expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(1);
     await advance(33_000);
     expect(controller.countDown).toBe(0);
-    expect(dialogNames()).toEqual([popupRoutes.zhuaFail]);
-    // 34, 32, ..., 2.
-    await expectCount(room.arcade, 'dollmachine/seliswin', 17);
+    // 34, 32, ..., 2, and once more at 0.
+    await expectCount(room.arcade, 'dollmachine/seliswin', 18);
     expect(controller.gameState).toBe(1);
     await advance(1000);
     expect(controller.gameState).toBe(0);
-    expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(17);
+    expect(dialogNames()).toEqual([]);
   });
 
   it('a win on the first poll stops the countdown and names the prize', async () => {
@@ -129,41 +163,47 @@ describe('result polls', () => {
   });
 
   it('replies that arrive after the game ended change nothing: one game, one result dialog', async () => {
-    // Real timers: the server holds these replies back in real time. Polls are made by hand.
+    // The server holds these replies until the test lets them go. Polls are made by hand.
     const { controller } = await openClaw(TwoGameController, '3001');
+    const held = (hold: string, count: number) => until(async () => (await room.arcade.held(hold)) === count, `${count} held`);
     await room.arcade.force('dollmachine/seliswin', {
       status: 0,
       data: { vallue: 1, goodsname: 'A', goodsimg: '' },
-      delayMs: 100,
+      hold: 'both',
       times: 2,
     });
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
-    await Promise.all([controller.checkReward(), controller.checkReward()]);
+    const both = Promise.all([controller.checkReward(), controller.checkReward()]);
+    await held('both', 2);
+    await room.arcade.release('both');
+    await both;
     expect(controller.gameState).toBe(0);
     expect(dialogNames()).toEqual([popupRoutes.zhuaSuccess]);
 
     // A poll overtaken by a repair message that ended the game.
     navigator.closeAllOnTop(popupRoutes.zhuaSuccess);
-    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, delayMs: 100 });
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, hold: 'repair' });
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
     const late = controller.checkReward();
-    await expectCount(room.arcade, 'dollmachine/seliswin', 3);
+    await held('repair', 1);
     push({ service: 'newsercice', type: 'machine_warn', data: { user_id: 10001, roomid: '3001', reply: 1 } });
     expect(controller.gameState).toBe(0);
+    await room.arcade.release('repair');
     await late;
     expect(dialogNames()).toEqual([popupRoutes.baoxiu]);
 
     // A poll whose game was replaced by the next one.
     navigator.closeAllOnTop(popupRoutes.baoxiu);
-    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, delayMs: 100 });
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, hold: 'next' });
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
     const stale = controller.checkReward();
-    await expectCount(room.arcade, 'dollmachine/seliswin', 4);
+    await held('next', 1);
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
+    await room.arcade.release('next');
     await stale;
     expect(controller.gameState).toBe(1);
     expect(dialogNames()).toEqual([]);
@@ -182,17 +222,19 @@ describe('result polls', () => {
     expect(controller.gameState).toBe(1);
   });
   it.each([
-    { name: 'a late win is shown', late: { vallue: 1, delayMs: 2500 }, last: undefined, polls: 17, won: true },
-    { name: 'a late "no" is the miss', late: { vallue: 0, delayMs: 2500 }, last: undefined, polls: 17, won: false },
-    { name: 'a late "still running" asks once more, which says won', late: { vallue: -1, delayMs: 2500 }, last: 1, polls: 18, won: true },
+    { name: 'settled a second after 0 is the win', slow: undefined, answers: [-1, 1], polls: 19, won: true },
+    { name: 'a "no" at 0 is the miss', slow: undefined, answers: [0], polls: 18, won: false },
+    { name: 'still running for 5 s is the miss', slow: undefined, answers: [-1, -1, -1, -1, -1, -1, -1], polls: 22, won: false },
+    { name: 'the poll still on its way says won', slow: { vallue: 1, delayMs: 2500 }, answers: [-1, -1], polls: 18, won: true },
+    { name: 'the poll still on its way says no', slow: { vallue: 0, delayMs: 2500 }, answers: [-1, -1], polls: 18, won: false },
     {
-      name: 'no answer in time asks once more, which says nothing final',
-      late: { vallue: 1, delayMs: 10_000 },
-      last: -1,
-      polls: 18,
-      won: false,
+      name: 'the one on its way stays silent, the asks settle',
+      slow: { vallue: 1, delayMs: 60_000 },
+      answers: [-1, -1, 1],
+      polls: 20,
+      won: true,
     },
-  ])('at 0 with a poll on its way: $name, in one dialog', async ({ late, last, polls, won }) => {
+  ])('at 0: $name, in one dialog', async ({ slow, answers, polls, won }) => {
     fakeClock();
     const { controller } = await openClaw(ThreeGameController, '2001');
     const popups = (await import('../../custom/basePopup')).BasePopup;
@@ -200,23 +242,39 @@ describe('result polls', () => {
     const miss = vi.spyOn(popups, 'zhuaFailDialog');
     success.mockClear();
     miss.mockClear();
-    // Polls at 34, 32, ..., 4 say "still running"; the one at 2 is slow.
-    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 16 });
-    await room.arcade.force('dollmachine/seliswin', {
-      status: 0,
-      data: { vallue: late.vallue, goodsname: '柯基抱枕' },
-      delayMs: late.delayMs,
-    });
-    if (last !== undefined) await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: last, goodsname: '柯基抱枕' } });
+    // Polls at 34, 32, ..., 4 say "still running"; the one at 2 may be slow.
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: slow ? 16 : 17 });
+    if (slow)
+      await room.arcade.force('dollmachine/seliswin', {
+        status: 0,
+        data: { vallue: slow.vallue, goodsname: '柯基抱枕' },
+        delayMs: slow.delayMs,
+      });
+    for (const vallue of answers) await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue, goodsname: '柯基抱枕' } });
     await startWithEnd(controller, 30);
     await advance(35_000);
     expect(controller.countDown).toBe(0);
-    expect(miss).not.toHaveBeenCalled();
-    await advance(12_000, 500);
+    // Only a final answer at 0 shows at once.
+    expect(miss.mock.calls.length + success.mock.calls.length).toBe(answers[0] === -1 ? 0 : 1);
+    await advance(7000, 250);
     await expectCount(room.arcade, 'dollmachine/seliswin', polls);
     expect(controller.gameState).toBe(0);
     expect([success.mock.calls.length, miss.mock.calls.length]).toEqual(won ? [1, 0] : [0, 1]);
     if (won) expect(success).toHaveBeenCalledWith('恭喜获得柯基抱枕', '可在“背包”页面查看', '');
+  });
+
+  it('a start while the last result is still asked for pays for nothing', async () => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 100 });
+    await startWithEnd(controller, 30);
+    await advance(36_000);
+    expect(controller.gameState).toBe(0);
+    await controller.startGame();
+    expect(await paths(room.arcade, 'dollmachine/startgame')).toHaveLength(1);
+    await advance(5000);
+    await controller.startGame();
+    expect(controller.gameState).toBe(1);
   });
 
   it('a poll failing on every tick shows one toast, which goes 2 s after the last failure', async () => {
@@ -382,19 +440,26 @@ describe('music and close', () => {
   });
 
   it('a room closed before its machine information arrives stays silent and makes no video view', async () => {
+    fakeClock();
     await room.arcade.force('dollmachine/getMachineInfo', {
       status: 0,
       data: { machineid: 1, ystoken: 't', videourl1: 'a', videourl2: 'b' },
-      delayMs: 100,
+      hold: 'info',
     });
+    const post = vi.spyOn(HttpService, 'post');
     room.routes.set('/claw', (entry) => {
       registry.put(ThreeGameController, () => new ThreeGameController(entry.arg('roomid')));
       return null;
     });
     void (navigator as Navigator<string>).push('/claw', { roomid: '2001' });
+    const entry = navigator.top as StackEntry;
     const controller = registry.find(ThreeGameController);
-    navigator.pop();
-    await realSleep(1300);
+    await until(async () => (await room.arcade.held('info')) === 1, 'the held machine information');
+    navigator.removeEntry(entry);
+    await room.arcade.release('info');
+    const info = post.mock.calls.findIndex(([path]) => path === 'dollmachine/getMachineInfo');
+    await post.mock.results[info]?.value;
+    await advance(2000);
     expect(controller.videoMap).toEqual({});
     expect(controller.videoMap2).toEqual({});
     expect(controller.audioPlayer.playing).toBe(false);
