@@ -22,6 +22,8 @@ import { signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
 import { DEMO_TOKEN } from '../../../devserver/state';
 import { HttpService } from '../../common/httpService';
 import { configureSettings } from '../../common/settings';
+import { MainTabBarController } from '../../base/mainTabBarController';
+import { Settingcontroller } from '../profile/settingController';
 
 const room = setUpRoomArcade();
 
@@ -321,6 +323,27 @@ describe('a sign-in that expires during a game', () => {
     navigator.removeEntry(entry);
     await expectCount(room.arcade, 'machine/leaveRoom', 1);
     expect((await room.arcade.log('machine/leaveRoom'))[0]?.headers.authorization).toBe(DEMO_TOKEN);
+  });
+});
+
+describe('a sign-out during a game', () => {
+  it('ends the game like an 806, leaves the machine before the token goes, and opens no sign-in page', async () => {
+    fakeClock();
+    registry.put(MainTabBarController, () => new MainTabBarController());
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await startWithEnd(controller, 30);
+    controller.startContinuousAction(5);
+    await new Settingcontroller().logout();
+    await until(() => controller.isClosed, 'the room to close');
+    expect(controller.gameState).toBe(0);
+    await expectCount(room.arcade, 'machine/leaveRoom', 1);
+    expect((await room.arcade.log('machine/leaveRoom'))[0]?.headers.authorization).toBe(DEMO_TOKEN);
+
+    const seen = (await room.arcade.log()).length;
+    await advance(200_000, 5000);
+    await realSleep(30);
+    expect((await room.arcade.log()).slice(seen).map((e) => e.path)).toEqual([]);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
   });
 });
 
