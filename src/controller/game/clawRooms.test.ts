@@ -224,19 +224,13 @@ describe('result polls', () => {
     expect(controller.gameState).toBe(1);
   });
   it.each([
-    { name: 'settled a second after 0 is the win', slow: undefined, answers: [-1, 1], polls: 19, won: true },
-    { name: 'a "no" at 0 is the miss', slow: undefined, answers: [0], polls: 18, won: false },
-    { name: 'still running for 5 s is the miss', slow: undefined, answers: [-1, -1, -1, -1, -1, -1, -1], polls: 22, won: false },
-    { name: 'the poll still on its way says won', slow: { vallue: 1, delayMs: 2500 }, answers: [-1, -1], polls: 18, won: true },
-    { name: 'the poll still on its way says no', slow: { vallue: 0, delayMs: 2500 }, answers: [-1, -1], polls: 18, won: false },
-    {
-      name: 'the one on its way stays silent, the asks settle',
-      slow: { vallue: 1, delayMs: 60_000 },
-      answers: [-1, -1, 1],
-      polls: 20,
-      won: true,
-    },
-  ])('at 0: $name, in one dialog', async ({ slow, answers, polls, won }) => {
+    { name: 'settled a second after 0 is the win', late: undefined, answers: [-1, 1], asks: 2, won: true },
+    { name: 'a "no" at 0 is the miss', late: undefined, answers: [0], asks: 1, won: false },
+    { name: 'still running for 5 s is the miss', late: undefined, answers: [-1, -1, -1, -1, -1, -1, -1], asks: 5, won: false },
+    { name: 'the poll still on its way says won', late: 1, answers: [-1, -1], asks: 1, won: true },
+    { name: 'the poll still on its way says no', late: 0, answers: [-1, -1], asks: 1, won: false },
+    { name: 'the one on its way stays silent, the asks settle', late: 'never', answers: [-1, -1, 1], asks: 3, won: true },
+  ] as const)('at 0: $name, in one dialog', async ({ late, answers, asks, won }) => {
     fakeClock();
     const { controller } = await openClaw(ThreeGameController, '2001');
     const popups = (await import('../../custom/basePopup')).BasePopup;
@@ -244,22 +238,33 @@ describe('result polls', () => {
     const miss = vi.spyOn(popups, 'zhuaFailDialog');
     success.mockClear();
     miss.mockClear();
-    // Polls at 34, 32, ..., 4 say "still running"; the one at 2 may be slow.
-    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: slow ? 16 : 17 });
-    if (slow)
+    const dialogs = (): number => success.mock.calls.length + miss.mock.calls.length;
+    // Polls at 34, 32, ..., 4 say "still running"; the server holds the one at 2 when it is late.
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: late === undefined ? 17 : 16 });
+    if (late !== undefined)
       await room.arcade.force('dollmachine/seliswin', {
         status: 0,
-        data: { vallue: slow.vallue, goodsname: '柯基抱枕' },
-        delayMs: slow.delayMs,
+        data: { vallue: late === 'never' ? 0 : late, goodsname: '柯基抱枕' },
+        hold: 'late',
       });
     for (const vallue of answers) await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue, goodsname: '柯基抱枕' } });
     await startWithEnd(controller, 30);
     await advance(35_000);
     expect(controller.countDown).toBe(0);
-    // Only a final answer at 0 shows at once.
-    expect(miss.mock.calls.length + success.mock.calls.length).toBe(answers[0] === -1 ? 0 : 1);
-    await advance(7000, 250);
-    await expectCount(room.arcade, 'dollmachine/seliswin', polls);
+    if (answers[0] === -1) expect(dialogs()).toBe(0);
+    // Each question reaches the server before the clock moves on to the next one.
+    for (let ask = 1; ask <= asks; ask++) {
+      await expectCount(room.arcade, 'dollmachine/seliswin', 17 + ask);
+      if (ask === 1 && typeof late === 'number') {
+        await room.arcade.release('late');
+        await until(() => dialogs() === 1, 'the late answer');
+      }
+      if (dialogs() === 0) await advance(1000);
+    }
+    await until(() => dialogs() === 1, 'the result');
+    await advance(6000);
+    await realSleep(20);
+    expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(17 + asks);
     expect(controller.gameState).toBe(0);
     expect([success.mock.calls.length, miss.mock.calls.length]).toEqual(won ? [1, 0] : [0, 1]);
     if (won) expect(success).toHaveBeenCalledWith('恭喜获得柯基抱枕', '可在“背包”页面查看', '');
