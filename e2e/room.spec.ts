@@ -154,3 +154,49 @@ test('two-prong: the first step moves while held, its release stops the claw and
   expect(codes[0]).toBe(5);
   expect(codes.filter((c) => c === 5).length).toBeGreaterThanOrEqual(3);
 });
+
+test('a prize video over the room holds its music and both cameras; back in the room they come back as the player left them', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  // The room's music is an audio element outside the page: keep a hand on each one made.
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    const Native = window.Audio;
+    window.Audio = class extends Native {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    };
+    Object.assign(window, { __roomAudio: made });
+  });
+  const music = (): Promise<boolean> =>
+    page.evaluate(() => (window as unknown as { __roomAudio: HTMLAudioElement[] }).__roomAudio.some((audio) => !audio.paused));
+  const cameras = (): Promise<boolean[]> =>
+    page.locator('[data-camera] video').evaluateAll((videos) => videos.map((video) => (video as HTMLVideoElement).paused));
+  const watchVideosAndReturn = async (): Promise<void> => {
+    await page.getByText('玩家出奖高光 >').tap();
+    await expect(page.getByRole('heading', { name: '玩家出奖高光时刻' })).toBeVisible();
+    await expect.poll(music).toBe(false);
+    await expect.poll(cameras).toEqual([true, true]);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => topPage(page)).toBe('/threeGame');
+  };
+
+  await openRoom(page, arcade, openSignedIn, '/threeGame', '2001');
+  await expect.poll(music).toBe(true);
+  await expect.poll(cameras).toEqual([false, false]);
+
+  await watchVideosAndReturn();
+  await expect.poll(music).toBe(true);
+  await expect.poll(cameras).toEqual([false, false]);
+
+  // Muted by the player: the music stays off after the videos; the cameras run again.
+  await page.getByRole('button', { name: '音乐' }).tap();
+  await expect.poll(music).toBe(false);
+  await watchVideosAndReturn();
+  await expect.poll(cameras).toEqual([false, false]);
+  expect(await music()).toBe(false);
+});

@@ -59,6 +59,7 @@ export abstract class ClawRoomController extends BaseRoomController {
   /** The result of a game whose time is up is still being asked for. */
   private _settling = false;
   private _stopSettling: (() => void) | undefined;
+  private _covered = false;
   /** Result polls of the running game that have not been answered yet. */
   private _pollsUnderWay = new Set<Promise<WireMap>>();
 
@@ -112,7 +113,7 @@ export abstract class ClawRoomController extends BaseRoomController {
       const enabled = await prefs.getBool('music_enabled');
       if (this.isClosed) return;
       runInAction(() => (this.muted = enabled === false));
-      if (!this.muted) this.audioPlayer.play();
+      this._applyMusic(false);
     } catch (error) {
       debugLog('背景音乐播放失败: ' + String(error));
     }
@@ -120,7 +121,19 @@ export abstract class ClawRoomController extends BaseRoomController {
 
   /** Browsers start sound only after a gesture: the page calls this on the first touches. */
   resumeMusicOnGesture(): void {
-    if (!this.isClosed && !this.muted && !this.audioPlayer.playing) this.audioPlayer.play();
+    if (!this.isClosed && !this.muted && !this._covered && !this.audioPlayer.playing) this.audioPlayer.play();
+  }
+
+  /** A page covers the room (a prize video) or uncovers it: the music waits meanwhile and comes back as the player left it. */
+  setCovered = (covered: boolean): void => {
+    if (this.isClosed || covered === this._covered) return;
+    this._covered = covered;
+    this._applyMusic(false);
+  };
+
+  private _applyMusic(pause: boolean): void {
+    if (pause || this.muted || this._covered) this.audioPlayer.pause();
+    else this.audioPlayer.play();
   }
 
   startGame = async (): Promise<void> => {
@@ -267,14 +280,12 @@ export abstract class ClawRoomController extends BaseRoomController {
   musicJy = (): void => {
     if (this.isClosed) return;
     runInAction(() => (this.muted = !this.muted));
-    if (this.muted) this.audioPlayer.pause();
-    else this.audioPlayer.play();
+    this._applyMusic(false);
   };
 
   setMusic = (pause: boolean): void => {
     if (this.isClosed) return;
-    if (pause || this.muted) this.audioPlayer.pause();
-    else this.audioPlayer.play();
+    this._applyMusic(pause);
   };
 
   changeVideo = (): void => {

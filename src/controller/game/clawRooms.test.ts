@@ -441,6 +441,22 @@ describe('music and close', () => {
     expect(controller.audioPlayer.playing).toBe(muted);
   });
 
+  it.each([{ muted: false }, { muted: true }])(
+    'a page over the room holds its music, also through a return to the foreground; uncovered, muted $muted as left',
+    async ({ muted }) => {
+      const { controller } = await openClaw(ThreeGameController, '2001');
+      await until(() => controller.audioPlayer.playing, 'the music');
+      if (muted) controller.musicJy();
+      controller.setCovered(true);
+      expect(controller.audioPlayer.playing).toBe(false);
+      controller.setMusic(false);
+      controller.resumeMusicOnGesture();
+      expect(controller.audioPlayer.playing).toBe(false);
+      controller.setCovered(false);
+      expect([controller.muted, controller.audioPlayer.playing]).toEqual([muted, !muted]);
+    },
+  );
+
   it.each<[string, ClawClass, string]>([
     ['three-prong', ThreeGameController, '2001'],
     ['two-prong', TwoGameController, '3001'],
