@@ -142,3 +142,44 @@ test('each arcade room opened and closed again and again leaves no request behin
   const after = (await arcade.log()).filter((e) => e.seq > last && arcadePaths.test(e.path));
   expect(after.map((e) => e.path)).toEqual([]);
 });
+
+test('a landscape cabinet turned in an upright window turns its dialogs and toasts with it; held sideways, nothing turns', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  const tiles = async (): Promise<Array<{ x: number; y: number }>> => {
+    const dialog = page.getByRole('dialog');
+    const boxes = await Promise.all(
+      ['1次', '10次', '50次'].map((text) => dialog.getByRole('button', { name: new RegExp(`^${text}`) }).boundingBox()),
+    );
+    return boxes.map((box) => ({
+      x: Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2),
+      y: Math.round((box?.y ?? 0) + (box?.height ?? 0) / 2),
+    }));
+  };
+  await arcade.force('dododizav/toubi', { status: 2, message: '余额不足' });
+  await openRoom(page, arcade, openSignedIn, '/bblGame', '6101');
+  await expect(page.locator('.bbl-room')).toHaveAttribute('data-turned', 'true');
+  await page.getByRole('button', { name: /开始游戏/ }).tap();
+  await page.getByRole('button', { name: '投币' }).tap();
+
+  // The row of tiles runs down the upright screen, as the room's own rows do.
+  const [one, ten, fifty] = await tiles();
+  expect(Math.abs((one?.x ?? 0) - (fifty?.x ?? 0))).toBeLessThan(2);
+  expect((one?.y ?? 0) < (ten?.y ?? 0) && (ten?.y ?? 0) < (fifty?.y ?? 0)).toBe(true);
+
+  await page.getByRole('dialog').getByRole('button', { name: '投币' }).tap();
+  const toast = page.getByText('余额不足');
+  await expect(toast).toBeVisible();
+  const turned = await toast.boundingBox();
+  expect((turned?.height ?? 0) > (turned?.width ?? 0)).toBe(true);
+
+  // Held sideways, the room lies flat, and so do its dialogs.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.locator('.bbl-room')).toHaveAttribute('data-turned', 'false');
+  await page.getByRole('button', { name: '投币' }).tap();
+  const [flatOne, , flatFifty] = await tiles();
+  expect(Math.abs((flatOne?.y ?? 0) - (flatFifty?.y ?? 0))).toBeLessThan(2);
+  expect((flatOne?.x ?? 0) < (flatFifty?.x ?? 0)).toBe(true);
+});

@@ -78,3 +78,43 @@ test('pusher rooms opened and closed again and again leave nothing running', asy
   const after = (await arcade.log()).filter((e) => e.seq > last && pusherPaths.test(e.path));
   expect(after.map((e) => e.path)).toEqual([]);
 });
+
+test('portrait rooms in a window held sideways: no button, countdown or balance covers another, idle or playing', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await signedIn(arcade, openSignedIn);
+  const overlaps = async (): Promise<string[]> => {
+    const parts = page.locator('[role="button"], [data-testid="room-countdown"]');
+    const boxes: Array<{ name: string; x: number; y: number; width: number; height: number }> = [];
+    for (const part of await parts.all()) {
+      const box = await part.boundingBox();
+      if (box) boxes.push({ name: (await part.getAttribute('aria-label')) ?? (await part.innerText()), ...box });
+    }
+    const hits: string[] = [];
+    for (const [i, a] of boxes.entries())
+      for (const b of boxes.slice(i + 1))
+        if (a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height) hits.push(`${a.name} / ${b.name}`);
+    return hits;
+  };
+  for (const [route, roomid] of [
+    ['/threeGame', '2001'],
+    ['/twoGame', '3001'],
+    ['/coinGame', '4001'],
+    ['/playGame', '5001'],
+    ['/jbcsGame', '6201'],
+  ] as const) {
+    await pushRoute(page, route, { roomid });
+    await expect.poll(() => topPage(page)).toBe(route);
+    const start = page.getByRole('button', { name: /开始游戏/ });
+    // The machine information is in: the price, and the buttons it brings.
+    await expect(start).toContainText(/\d币\/次/);
+    expect(await overlaps()).toEqual([]);
+    await start.tap();
+    await expect(page.getByTestId('room-countdown')).toBeVisible();
+    expect(await overlaps()).toEqual([]);
+    await page.evaluate(() => (window as unknown as { __kavvi: { navigator: { popToFirst(): void } } }).__kavvi.navigator.popToFirst());
+  }
+});

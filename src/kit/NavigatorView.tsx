@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Component, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
 import { notices } from './toast';
+import { quarterTurnStyle, turnsQuarter, useWindowSize } from './quarterTurn';
 import './kit.css';
 
 const EntryContext = createContext<StackEntry | null>(null);
@@ -55,12 +56,14 @@ const EntryLayer = observer(function EntryLayer({
   index,
   isTop,
   covered,
+  turn,
 }: {
   navigator: Navigator;
   entry: StackEntry;
   index: number;
   isTop: boolean;
   covered: boolean;
+  turn: CSSProperties | undefined;
 }) {
   const modal = entry.kind !== 'page';
   const className = [
@@ -72,7 +75,7 @@ const EntryLayer = observer(function EntryLayer({
     <div
       className={className}
       data-route={entry.name}
-      style={{ zIndex: index + 1, background: modal ? (entry.options.barrierColor ?? 'rgba(0,0,0,0.54)') : undefined }}
+      style={{ zIndex: index + 1, background: modal ? (entry.options.barrierColor ?? 'rgba(0,0,0,0.54)') : undefined, ...turn }}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
       role={modal ? 'dialog' : undefined}
@@ -91,8 +94,21 @@ const EntryLayer = observer(function EntryLayer({
   );
 });
 
+/** Whether the nearest page at or below the entry at `index` is laid out in landscape. */
+function overLandscape(stack: readonly StackEntry[], index: number): boolean {
+  for (let i = index; i >= 0; i--) {
+    const entry = stack[i];
+    if (entry?.kind === 'page') return entry.options.landscape === true;
+  }
+  return false;
+}
+
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack;
+  // A landscape page turns itself in an upright window; the dialogs above it, and the toasts over it, turn with it.
+  const size = useWindowSize();
+  const turn = (index: number): CSSProperties | undefined =>
+    turnsQuarter(size) && overLandscape(stack, index) ? quarterTurnStyle(size) : undefined;
   // Lower entries stay mounted but inert; only the top one takes input.
   return (
     <div className="kit-stack">
@@ -104,16 +120,17 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           index={index}
           isTop={index === stack.length - 1}
           covered={stack.slice(index + 1).some((above) => above.kind === 'page')}
+          turn={entry.kind === 'page' ? undefined : turn(index)}
         />
       ))}
-      <NoticeHost />
+      <NoticeHost turn={turn(stack.length - 1)} />
     </div>
   );
 });
 
-const NoticeHost = observer(function NoticeHost() {
+const NoticeHost = observer(function NoticeHost({ turn }: { turn: CSSProperties | undefined }) {
   return (
-    <>
+    <div className="kit-notices" style={turn}>
       {notices.toasts.length > 0 && (
         <div className="kit-toasts" role="status">
           {notices.toasts.map((toast) => (
@@ -129,6 +146,6 @@ const NoticeHost = observer(function NoticeHost() {
           <div className="kit-snack-message">{snack.message}</div>
         </div>
       ))}
-    </>
+    </div>
   );
 });

@@ -13,9 +13,11 @@ export {
   type EntryKind,
   type EntryBuilder,
   type BackGuard,
+  type EntryOptions,
 } from './navigator';
 export { showToast, showSnackbar, notices } from './toast';
 export { ObservableText, appObservable } from './observables';
 export { afterFirstPaint, nextFrame } from './frame';
 export { showAlert, type AlertAction } from './alert';
 export { useEntry, usePageCovered, NavigatorView } from './NavigatorView';
+export { useWindowSize, turnsQuarter, quarterTurnStyle, type WindowSize } from './quarterTurn';

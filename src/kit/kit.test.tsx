@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Controller, navigator as appNavigator, notices, registry, type EntryBuilder, type Navigator, type RouteBuild } from './index';
+import {
+  Controller,
+  navigator as appNavigator,
+  notices,
+  registry,
+  showToast,
+  type EntryBuilder,
+  type Navigator,
+  type RouteBuild,
+} from './index';
 import { NavigatorView } from './NavigatorView';
 
 // These tests push names of their own, outside the app's route table.
@@ -282,5 +291,28 @@ describe('steadyEvery', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a landscape page in an upright window', () => {
+  it.each([
+    { name: 'a dialog over the landscape page turns, and so do the toasts', pages: ['/wide'], turned: [true, true] },
+    { name: 'a dialog over a portrait page above it stays upright', pages: ['/wide', '/tall'], turned: [false, false] },
+    { name: 'nothing turns in a window held sideways', pages: ['/wide'], turned: [false, false], width: 915, height: 412 },
+  ])('$name', ({ pages, turned, width = 412, height = 915 }) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    navigator.setRouteFactory((name) => ({ build: () => <div>{name}</div>, options: { landscape: name === '/wide' } }));
+    void navigator.push('/');
+    for (const page of pages) void navigator.push(page);
+    navigator.show('question', 'dialog', () => <div>?</div>);
+    showToast('提示');
+    const view = render(<NavigatorView navigator={navigator} />);
+    const transform = (element: Element | null): string => (element as HTMLElement | null)?.style.transform ?? '';
+    expect([
+      transform(view.container.querySelector('[data-route="question"]')),
+      transform(view.container.querySelector('.kit-notices')),
+    ]).toEqual(turned.map((t) => (t ? 'rotate(90deg)' : '')));
+    vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { EntryBuilder } from '../../kit';
+import { useWindowSize, type EntryBuilder } from '../../kit';
 import { openRoom } from '../../base/roomCatalogue';
 import { asset } from '../../common/assets';
 import { wireText } from '../../common/wire';
@@ -15,7 +15,6 @@ import {
   VideoOnce,
   guardBack,
   openCoinDialog,
-  useViewport,
 } from './arcadeRoomParts';
 
 export const dododizavSettleText = '确认结算当前游戏吗？结算前请确认分数已稳定';
@@ -64,7 +63,8 @@ function Pad({ controller }: Props) {
 
 /** The four-seat cabinet's room. */
 export const DododizavGamePage = observer(function DododizavGamePage({ controller }: Props) {
-  useViewport();
+  // The picture's width follows the window.
+  useWindowSize();
   const width = controller.getWidth();
   const playing = controller.gameState === 1;
   return (
