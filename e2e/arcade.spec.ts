@@ -46,8 +46,9 @@ async function release(button: Locator, pointerId: number): Promise<void> {
 }
 
 test('four-seat cabinet: seat 3, a move and fire held together, 10 plays, then settle', async ({ page, arcade, openSignedIn }) => {
-  // A phone turned on its side, as the room asks.
+  // A phone turned on its side, as the room asks. The page's clock runs as usual until the test holds it.
   await page.setViewportSize({ width: 915, height: 412 });
+  await page.clock.install();
   await openRoom(page, arcade, openSignedIn, '/dododizavGame', '6001');
   await page.getByRole('button', { name: '3P上机' }).tap();
   const coin = page.getByRole('button', { name: '投币' });
@@ -60,18 +61,18 @@ test('four-seat cabinet: seat 3, a move and fire held together, 10 plays, then s
 
   const left = page.getByRole('button', { name: '左移' });
   const fire = page.getByRole('button', { name: '发射' });
+  // Held for 1.15 s of the page's own clock.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await pressDown(left, 11);
   await pressDown(fire, 12);
-  await page.waitForTimeout(1150);
+  await page.clock.runFor(1150);
   await release(left, 11);
   await release(fire, 12);
-  await expect.poll(async () => (await records(arcade, '6001'))[0]?.moves.filter((m) => m.postion === 6).length).toBe(2);
+  await page.clock.resume();
+  // Eleven repeats, then the release's own tap; the fire held once past a second, then its tap.
+  await expect.poll(async () => (await records(arcade, '6001'))[0]?.moves.length).toBe(14);
   const moves = (await records(arcade, '6001'))[0]?.moves ?? [];
-  const held = moves.filter((m) => m.postion === 4);
-  // About ten repeats, then the release's own tap; the fire held once past a second, then its tap.
-  expect(held.length).toBeGreaterThanOrEqual(10);
-  expect(held.length).toBeLessThanOrEqual(13);
-  expect(held.every((m) => m.number === 1)).toBe(true);
+  expect(moves.filter((m) => m.postion === 4)).toEqual(Array.from({ length: 12 }, () => expect.objectContaining({ number: 1 })));
   expect(moves.filter((m) => m.postion === 6)).toEqual([expect.objectContaining({ number: 9 }), expect.objectContaining({ number: 1 })]);
 
   await coin.tap();
