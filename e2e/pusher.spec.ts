@@ -36,18 +36,23 @@ test('from the list into the coin pusher: start, coins, the counter moving and t
 
 test('the hang-up plays a coin a second until "结束挂机"', async ({ page, arcade, openSignedIn }) => {
   await arcade.control('pusher-counter', { roomid: '4001', progress: 0 });
+  await page.clock.install();
   await signedIn(arcade, openSignedIn);
   await pushRoute(page, '/coinGame', { roomid: '4001' });
   await expect(page.getByTestId('tree-progress-text')).toHaveText('0%');
   await page.getByRole('button', { name: '开始游戏' }).tap();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.getByRole('button', { name: '挂机' }).tap();
   await expect(page.getByText('正在挂机中...')).toBeVisible();
-  await expect.poll(() => count(arcade, 'coinmachine/toubi'), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+  // Two seconds of the page's clock: two coins.
+  await page.clock.runFor(2000);
+  await expect.poll(() => count(arcade, 'coinmachine/toubi')).toBe(2);
   await page.getByRole('button', { name: '结束挂机' }).tap();
   await expect(page.getByText('正在挂机中...')).toHaveCount(0);
-  const coins = await count(arcade, 'coinmachine/toubi');
-  await page.waitForTimeout(1500);
-  expect(await count(arcade, 'coinmachine/toubi')).toBe(coins);
+  await page.clock.runFor(3000);
+  await page.clock.resume();
+  await page.waitForTimeout(300);
+  expect(await count(arcade, 'coinmachine/toubi')).toBe(2);
   // The game goes on by hand.
   await expect(page.getByRole('button', { name: '投币' })).toBeVisible();
 });
