@@ -161,8 +161,12 @@ test('a landscape cabinet turned in an upright window turns its dialogs and toas
   };
   await arcade.force('dododizav/toubi', { status: 2, message: '余额不足' });
   await openRoom(page, arcade, openSignedIn, '/bblGame', '6101');
-  await expect(page.locator('.bbl-room')).toHaveAttribute('data-turned', 'true');
   await page.getByRole('button', { name: /开始游戏/ }).tap();
+  // The room's own column of coin and double buttons runs across the upright screen.
+  const column = async (): Promise<Array<{ x: number; y: number } | null>> =>
+    Promise.all(['投币', '加倍'].map((name) => page.getByRole('button', { name, exact: true }).boundingBox()));
+  const [coinButton, double] = await column();
+  expect((double?.x ?? 0) < (coinButton?.x ?? 0) && Math.abs((double?.y ?? 0) - (coinButton?.y ?? 0)) < 2).toBe(true);
   await page.getByRole('button', { name: '投币' }).tap();
 
   // The row of tiles runs down the upright screen, as the room's own rows do.
@@ -178,7 +182,8 @@ test('a landscape cabinet turned in an upright window turns its dialogs and toas
 
   // Held sideways, the room lies flat, and so do its dialogs.
   await page.setViewportSize({ width: 915, height: 412 });
-  await expect(page.locator('.bbl-room')).toHaveAttribute('data-turned', 'false');
+  const [flatCoin, flatDouble] = await column();
+  expect((flatDouble?.y ?? 0) > (flatCoin?.y ?? 0) && Math.abs((flatDouble?.x ?? 0) - (flatCoin?.x ?? 0)) < 2).toBe(true);
   await page.getByRole('button', { name: '投币' }).tap();
   const [flatOne, , flatFifty] = await tiles();
   expect(Math.abs((flatOne?.y ?? 0) - (flatFifty?.y ?? 0))).toBeLessThan(2);

@@ -18,9 +18,7 @@ const lazy =
 const homeRoute: EntryBuilder = () => createHomePage();
 
 /** The machine rooms, from the room catalogue; a landscape room's dialogs turn with it. */
-const roomRoutes = roomCatalogue.map(
-  (room) => [room.route, lazy(room.page, room.orientation === 'landscape' ? { landscape: true } : undefined)] as const,
-);
+const roomRoutes = roomCatalogue.map((room) => [room.route, lazy(room.page, { landscape: room.orientation === 'landscape' })] as const);
 
 /** Every named route, in table order. */
 const routeTable = [

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { Component, createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Component, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
 import { notices } from './toast';
-import { quarterTurnStyle, turnsQuarter, useWindowSize } from './quarterTurn';
 import './kit.css';
 
 const EntryContext = createContext<StackEntry | null>(null);
@@ -56,26 +55,27 @@ const EntryLayer = observer(function EntryLayer({
   index,
   isTop,
   covered,
-  turn,
+  landscape,
 }: {
   navigator: Navigator;
   entry: StackEntry;
   index: number;
   isTop: boolean;
   covered: boolean;
-  turn: CSSProperties | undefined;
+  landscape: boolean;
 }) {
   const modal = entry.kind !== 'page';
   const className = [
     modal ? `kit-modal kit-${entry.kind}` : 'kit-page',
     !modal && index > 0 ? 'kit-slide-in' : '',
     isTop ? 'kit-top' : '',
+    landscape ? 'kit-landscape' : '',
   ].join(' ');
   return (
     <div
       className={className}
       data-route={entry.name}
-      style={{ zIndex: index + 1, background: modal ? (entry.options.barrierColor ?? 'rgba(0,0,0,0.54)') : undefined, ...turn }}
+      style={{ zIndex: index + 1, background: modal ? (entry.options.barrierColor ?? 'rgba(0,0,0,0.54)') : undefined }}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
       role={modal ? 'dialog' : undefined}
@@ -94,43 +94,36 @@ const EntryLayer = observer(function EntryLayer({
   );
 });
 
-/** Whether the nearest page at or below the entry at `index` is laid out in landscape. */
-function overLandscape(stack: readonly StackEntry[], index: number): boolean {
-  for (let i = index; i >= 0; i--) {
-    const entry = stack[i];
-    if (entry?.kind === 'page') return entry.options.landscape === true;
-  }
-  return false;
-}
-
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack;
-  // A landscape page turns itself in an upright window; the dialogs above it, and the toasts over it, turn with it.
-  const size = useWindowSize();
-  const turn = (index: number): CSSProperties | undefined =>
-    turnsQuarter(size) && overLandscape(stack, index) ? quarterTurnStyle(size) : undefined;
+  // The dialogs above a landscape page, and the toasts over it, are laid out in landscape with it.
+  let landscape = false;
   // Lower entries stay mounted but inert; only the top one takes input.
   return (
     <div className="kit-stack">
-      {stack.map((entry, index) => (
-        <EntryLayer
-          key={entry.id}
-          navigator={navigator}
-          entry={entry}
-          index={index}
-          isTop={index === stack.length - 1}
-          covered={stack.slice(index + 1).some((above) => above.kind === 'page')}
-          turn={entry.kind === 'page' ? undefined : turn(index)}
-        />
-      ))}
-      <NoticeHost turn={turn(stack.length - 1)} />
+      {stack.map((entry, index) => {
+        const page = entry.kind === 'page';
+        if (page) landscape = entry.options.landscape === true;
+        return (
+          <EntryLayer
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            index={index}
+            isTop={index === stack.length - 1}
+            covered={stack.slice(index + 1).some((above) => above.kind === 'page')}
+            landscape={landscape && !page}
+          />
+        );
+      })}
+      <NoticeHost landscape={landscape} />
     </div>
   );
 });
 
-const NoticeHost = observer(function NoticeHost({ turn }: { turn: CSSProperties | undefined }) {
+const NoticeHost = observer(function NoticeHost({ landscape }: { landscape: boolean }) {
   return (
-    <div className="kit-notices" style={turn}>
+    <div className={landscape ? 'kit-notices kit-landscape' : 'kit-notices'}>
       {notices.toasts.length > 0 && (
         <div className="kit-toasts" role="status">
           {notices.toasts.map((toast) => (

@@ -20,4 +20,3 @@ export { ObservableText, appObservable } from './observables';
 export { afterFirstPaint, nextFrame } from './frame';
 export { showAlert, type AlertAction } from './alert';
 export { useEntry, usePageCovered, NavigatorView } from './NavigatorView';
-export { useWindowSize, turnsQuarter, quarterTurnStyle, type WindowSize } from './quarterTurn';

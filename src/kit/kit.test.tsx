@@ -294,25 +294,19 @@ describe('steadyEvery', () => {
   });
 });
 
-describe('a landscape page in an upright window', () => {
+describe('a landscape page', () => {
   it.each([
-    { name: 'a dialog over the landscape page turns, and so do the toasts', pages: ['/wide'], turned: [true, true] },
-    { name: 'a dialog over a portrait page above it stays upright', pages: ['/wide', '/tall'], turned: [false, false] },
-    { name: 'nothing turns in a window held sideways', pages: ['/wide'], turned: [false, false], width: 915, height: 412 },
-  ])('$name', ({ pages, turned, width = 412, height = 915 }) => {
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    { name: 'lays the dialogs above it, and the toasts, out in landscape', pages: ['/wide'], landscape: [true, true] },
+    { name: 'does not reach the dialogs above a portrait page over it', pages: ['/wide', '/tall'], landscape: [false, false] },
+  ])('$name', ({ pages, landscape }) => {
     navigator.setRouteFactory((name) => ({ build: () => <div>{name}</div>, options: { landscape: name === '/wide' } }));
     void navigator.push('/');
     for (const page of pages) void navigator.push(page);
     navigator.show('question', 'dialog', () => <div>?</div>);
     showToast('提示');
     const view = render(<NavigatorView navigator={navigator} />);
-    const transform = (element: Element | null): string => (element as HTMLElement | null)?.style.transform ?? '';
-    expect([
-      transform(view.container.querySelector('[data-route="question"]')),
-      transform(view.container.querySelector('.kit-notices')),
-    ]).toEqual(turned.map((t) => (t ? 'rotate(90deg)' : '')));
-    vi.restoreAllMocks();
+    const layers = [view.container.querySelector('[data-route="question"]'), view.container.querySelector('.kit-notices')];
+    expect(layers.map((layer) => layer?.classList.contains('kit-landscape'))).toEqual(landscape);
+    expect(view.container.querySelectorAll('.kit-page.kit-landscape')).toHaveLength(0);
   });
 });

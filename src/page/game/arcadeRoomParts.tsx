@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { navigator, quarterTurnStyle, turnsQuarter, useWindowSize, type StackEntry } from '../../kit';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { navigator, type StackEntry } from '../../kit';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
 import { wireText } from '../../common/wire';
@@ -28,20 +28,27 @@ export function guardBack(entry: StackEntry, controller: ArcadeRoomController): 
   };
 }
 
+function subscribeViewport(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const viewportKey = (): string => `${window.innerWidth}x${window.innerHeight}`;
+
+/** The window's size, following resizes and turns. */
+export function useViewport(): { width: number; height: number } {
+  const key = useSyncExternalStore(subscribeViewport, viewportKey);
+  const [width, height] = key.split('x').map(Number) as [number, number];
+  return { width, height };
+}
+
 /**
  * A landscape room. Where the screen stays portrait (a browser refuses the
- * orientation lock outside fullscreen), the room is turned a quarter to fill
- * it as landscape; the navigator turns its dialogs and toasts alike.
+ * orientation lock outside fullscreen), the kit's landscape layer turns it a
+ * quarter to fill it as landscape, as it turns the room's dialogs and toasts.
  */
-export function LandscapeFrame({ className, style, children }: { className: string; style?: CSSProperties; children: ReactNode }) {
-  const size = useWindowSize();
-  const turned = turnsQuarter(size);
-  const box: CSSProperties = turned ? quarterTurnStyle(size) : { width: size.width, height: size.height, left: 0, top: 0 };
-  return (
-    <div className={`arcade-room arcade-landscape ${className}`} style={{ ...box, ...style }} data-turned={turned}>
-      {children}
-    </div>
-  );
+export function LandscapeFrame({ className, children }: { className: string; children: ReactNode }) {
+  return <div className={`arcade-room kit-landscape ${className}`}>{children}</div>;
 }
 
 /** A picture button on the pointer, with a name where the picture carries the words. */

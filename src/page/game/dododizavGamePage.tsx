@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useWindowSize, type EntryBuilder } from '../../kit';
+import type { EntryBuilder } from '../../kit';
 import { openRoom } from '../../base/roomCatalogue';
 import { asset } from '../../common/assets';
 import { wireText } from '../../common/wire';
@@ -15,6 +15,7 @@ import {
   VideoOnce,
   guardBack,
   openCoinDialog,
+  useViewport,
 } from './arcadeRoomParts';
 
 export const dododizavSettleText = '确认结算当前游戏吗？结算前请确认分数已稳定';
@@ -63,8 +64,7 @@ function Pad({ controller }: Props) {
 
 /** The four-seat cabinet's room. */
 export const DododizavGamePage = observer(function DododizavGamePage({ controller }: Props) {
-  // The picture's width follows the window.
-  useWindowSize();
+  useViewport();
   const width = controller.getWidth();
   const playing = controller.gameState === 1;
   return (

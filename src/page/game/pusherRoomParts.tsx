@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { navigator, useWindowSize } from '../../kit';
+import { useEffect, useState, type ReactNode } from 'react';
+import { navigator } from '../../kit';
 import { Unity } from '../../common/unity';
 import { plainInt, wireText } from '../../common/wire';
 import type { PusherRoomController } from '../../controller/game/pusherRoomController';
@@ -22,6 +22,16 @@ export function hasInfo(controller: PusherRoomController): boolean {
 /** The price line of the main buttons: "币/次" alone until the machine information is there. */
 export function priceLine(controller: PusherRoomController): string {
   return `${hasInfo(controller) ? wireText(controller.machineInfo.price) : ''}币/次`;
+}
+
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = (): void => setHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
 }
 
 /** The full-screen room on black. */
@@ -167,7 +177,7 @@ export function PusherColumn({ children, footGap = false }: { children: ReactNod
  * size that is no positive integer gives an empty bar at "0%".
  */
 export const EnergyBar = observer(function EnergyBar({ controller }: { controller: PusherRoomController }) {
-  const height = useWindowSize().height * 0.75;
+  const height = useScreenHeight() * 0.75;
   if (!hasInfo(controller)) return null;
   const total = plainInt(controller.machineInfo.progress) ?? 0;
   return (
