@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { navigator, notices, registry, type Navigator, type StackEntry } from '../../kit';
 import { serverTime } from '../../../devserver/api/claw';
 import { prefs } from '../../platform/preferences';
@@ -74,6 +74,10 @@ describe('start', () => {
   ])('$name: the count starts at 35 for a 30 s game, and the game runs', async ({ phoneZone, arcadeZone, aheadMs }) => {
     vi.stubEnv('TZ', phoneZone);
     configureSettings({ arcadeTimeZone: arcadeZone });
+    onTestFinished(() => {
+      vi.unstubAllEnvs();
+      configureSettings({ arcadeTimeZone: '+08:00' });
+    });
     await room.arcade.control('arcade-clock', { zone: arcadeZone, aheadMs });
     fakeClock();
     const { controller } = await openClaw(ThreeGameController, '2001');
