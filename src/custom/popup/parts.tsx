@@ -12,7 +12,7 @@ import '../custom.css';
 
 // What the dialog families share: the stack entry, the closing rules, the buttons.
 
-// Sizes by the screen follow a turned dialog layer (over a landscape room in an upright window): see the kit's quarter turn.
+// Sizes by the screen follow a turned dialog layer (over a landscape room in an upright window): see kit-landscape.
 /** Dialog width: 0.86 of the screen, capped for the message and privacy dialogs. */
 export const W = 'calc(var(--kit-vw, 1vw) * 86)';
 export const cappedW = `min(${W}, 500px)`;
