@@ -15,8 +15,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
-  // A test that passes only on its second run is reported as flaky; it does not fail CI.
-  retries: process.env.CI ? 1 : 0,
+  // No retries, in CI neither: a test that passes only on a second run is a fault to mend.
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],

@@ -97,3 +97,33 @@ describe('request log', () => {
     expect(state.log.at(-1)?.seq).toBe(requestLogLimit + 3);
   });
 });
+
+describe('held replies', () => {
+  const post = (path: string) => arcade.arcade.app.inject({ method: 'POST', url: `/api/${path}`, headers: json, payload: '{}' });
+  const heldUntil = async (hold: string, count: number): Promise<void> => {
+    while ((await arcade.held(hold)) !== count) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it('wait until the test releases them; a release before the request lets it through at once', async () => {
+    await arcade.reset();
+    await arcade.force('apis/hotMachine', { status: 7, hold: 'first', times: 2 });
+    let answered = 0;
+    const replies = [post('apis/hotMachine'), post('apis/hotMachine')].map((reply) => reply.then((r) => (answered++, r)));
+    await heldUntil('first', 2);
+    expect(answered).toBe(0);
+    expect(await arcade.release('first')).toEqual({ ok: true, released: 2 });
+    expect((await Promise.all(replies)).map((r) => r.json<{ status: number }>().status)).toEqual([7, 7]);
+
+    await arcade.release('early');
+    await arcade.force('apis/hotMachine', { status: 8, hold: 'early' });
+    expect((await post('apis/hotMachine')).json()).toMatchObject({ status: 8 });
+  });
+
+  it('go out when the world is reset', async () => {
+    await arcade.force('apis/hotMachine', { status: 9, hold: 'forgotten' });
+    const reply = post('apis/hotMachine');
+    await heldUntil('forgotten', 1);
+    await arcade.reset();
+    expect((await reply).json()).toMatchObject({ status: 9 });
+  });
+});

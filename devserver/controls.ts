@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ArcadeState, ForcedReply, SwitchValue } from './state';
+import { heldCounts, releaseHold, type ArcadeState, type ForcedReply, type SwitchValue } from './state';
 import type { Broker } from './broker';
 
 export interface ControlContext {
@@ -84,7 +84,8 @@ export function registerTestControls(app: FastifyInstance, ctx: ControlContext):
       return { ok: true };
     });
 
-    // {"path": "userinfo/userinfo", "status": 806} or {"path", "raw": "<html>"} or {"path", "httpStatus": 500}, plus "delayMs", "times".
+    // {"path": "userinfo/userinfo", "status": 806} or {"path", "raw": "<html>"} or {"path", "httpStatus": 500}, plus "delayMs",
+    // "times" and "hold" (kept until "/__test/release" names it).
     controls.post('/__test/force', { config }, async (request) => {
       const { path, ...reply } = body(request) as { path?: string } & ForcedReply;
       if (typeof path !== 'string') return { ok: false, error: 'path required' };
@@ -94,6 +95,16 @@ export function registerTestControls(app: FastifyInstance, ctx: ControlContext):
       state.forced.set(path, list);
       return { ok: true };
     });
+
+    // {"hold": "name"}: the replies forced with that hold go out, and later ones are no longer held.
+    controls.post('/__test/release', { config }, async (request) => {
+      const { hold } = body(request) as { hold?: unknown };
+      if (typeof hold !== 'string') return { ok: false, error: 'hold required' };
+      return { ok: true, released: releaseHold(ctx.state(), hold) };
+    });
+
+    // How many replies each hold keeps waiting: {"name": 2}.
+    controls.get('/__test/held', { config }, async () => heldCounts(ctx.state()));
 
     controls.get('/__test/log', { config }, async (request) => {
       const { path, since } = request.query as { path?: string; since?: string };

@@ -1,5 +1,6 @@
 import { area, DEMO_TOKEN, type ArcadeState } from './state';
 import { prizePicture } from './prizePictures';
+import { serverTime } from './arcadeClock';
 
 /**
  * The players' orders, shared by the areas that make them (shipments from the
@@ -55,12 +56,7 @@ interface OrdersArea {
 
 const ordersArea = (state: ArcadeState): OrdersArea => area(state, 'orders', () => seedOrders(state));
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-export function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+export { serverTime };
 
 /**
  * The order number of the arcade's n-th order. The orders page shows its first 8 characters, so they differ from one

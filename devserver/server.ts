@@ -7,12 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { ApiTable, refuse, type Envelope } from './api';
 import { checkRequest } from './checks';
-import { logRequest, newState, type ArcadeState, type ForcedReply } from './state';
+import { awaitRelease, logRequest, newState, releaseHold, type ArcadeState, type ForcedReply } from './state';
 import { startBroker, type Broker } from './broker';
 import { registerApiModules } from './api/index';
 import { registerPrizePictures } from './prizePictures';
 import { legacyControls, registerTestControls } from './controls';
 import { brokerControls } from './broker';
+import { arcadeClock } from './arcadeClock';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -80,7 +81,11 @@ ${link ? `<p>Open the app: <a href="${link}">${link}</a></p>` : '<p>No app is se
 export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> {
   const host = options.host ?? '127.0.0.1';
   const holder: { state: ArcadeState } = { state: newState() };
-  const reset = (): void => void (holder.state = newState());
+  const reset = (): void => {
+    // Replies the last world still held go out now, so no request of a finished test waits for ever.
+    releaseHold(holder.state);
+    holder.state = newState();
+  };
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const table = new ApiTable();
   registerApiModules(table);
@@ -109,7 +114,8 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
       'x-oss-object-acl',
       'x-oss-storage-class',
     ],
-    exposedHeaders: ['ETag', 'x-oss-request-id'],
+    // The app counts its countdowns against the arcade's clock, which it reads from "Date".
+    exposedHeaders: ['ETag', 'x-oss-request-id', 'Date'],
   });
 
   // Accept any body on the API: a broken or empty one is read as an empty map.
@@ -136,6 +142,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
       unknown
     >;
     logRequest(state, { time: Date.now(), path, headers, body });
+    void reply.header('date', arcadeClock(state).httpDate());
     if (options.logRequests) console.log(`[api] ${path}`);
 
     const forcedList = state.forced.get(path);
@@ -146,6 +153,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
       else forced.times = left;
       if (forcedList.length === 0) state.forced.delete(path);
       if (forced.delayMs) await new Promise((r) => setTimeout(r, forced.delayMs));
+      if (forced.hold !== undefined) await awaitRelease(state, forced.hold);
       if (forced.raw !== undefined || forced.httpStatus !== undefined) {
         return reply
           .code(forced.httpStatus ?? 200)
@@ -230,6 +238,7 @@ export async function startArcade(options: ArcadeOptions = {}): Promise<Arcade> 
     controlKey,
     reset,
     async close() {
+      releaseHold(holder.state);
       await broker.close();
       await app.close();
     },

@@ -35,6 +35,14 @@ export interface ForcedReply {
   delayMs?: number;
   /** How many replies to force (default 1). */
   times?: number;
+  /** Held until the test releases this name (POST /__test/release {"hold"}), then answered as above. */
+  hold?: string;
+}
+
+/** Replies held back until the test releases them, by hold name. */
+export interface Hold {
+  released: boolean;
+  waiting: Array<() => void>;
 }
 
 export interface ArcadeState {
@@ -48,6 +56,7 @@ export interface ArcadeState {
   areas: Map<string, unknown>;
   /** Switches the test controls set, by full name; areas read them through their `AreaSwitches`. */
   switches: Map<string, SwitchValue>;
+  holds: Map<string, Hold>;
 }
 
 export type SwitchValue = string | number | boolean;
@@ -91,7 +100,41 @@ export function newState(): ArcadeState {
     seq: 0,
     areas: new Map(),
     switches: new Map(),
+    holds: new Map(),
   };
+}
+
+function holdOf(state: ArcadeState, name: string): Hold {
+  let hold = state.holds.get(name);
+  if (!hold) {
+    hold = { released: false, waiting: [] };
+    state.holds.set(name, hold);
+  }
+  return hold;
+}
+
+/** Waits until the hold of this name is released; at once when it already is. */
+export function awaitRelease(state: ArcadeState, name: string): Promise<void> {
+  const hold = holdOf(state, name);
+  if (hold.released) return Promise.resolve();
+  return new Promise((resolve) => hold.waiting.push(resolve));
+}
+
+/** Releases a hold (the replies it keeps, and any that come later), or every hold. Gives how many were waiting. */
+export function releaseHold(state: ArcadeState, name?: string): number {
+  const holds = name === undefined ? [...state.holds.values()] : [holdOf(state, name)];
+  let freed = 0;
+  for (const hold of holds) {
+    hold.released = true;
+    freed += hold.waiting.length;
+    for (const resume of hold.waiting.splice(0)) resume();
+  }
+  return freed;
+}
+
+/** How many replies each hold keeps waiting now. */
+export function heldCounts(state: ArcadeState): Record<string, number> {
+  return Object.fromEntries([...state.holds].map(([name, hold]) => [name, hold.waiting.length]));
 }
 
 /** Per-area state, made on first use and dropped on reset. */

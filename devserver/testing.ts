@@ -33,6 +33,16 @@ export class ArcadeControls {
     return this.control('force', { path, ...reply });
   }
 
+  /** Lets the replies forced with `hold` go, and any later ones of that hold. */
+  release(hold: string): Promise<unknown> {
+    return this.control('release', { hold });
+  }
+
+  /** How many replies a hold keeps waiting now. */
+  async held(hold: string): Promise<number> {
+    return ((await this.send('GET', '/__test/held')) as Record<string, number>)[hold] ?? 0;
+  }
+
   async log(path?: string): Promise<LoggedRequest[]> {
     return (await this.send('GET', `/__test/log${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as LoggedRequest[];
   }

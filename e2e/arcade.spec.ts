@@ -46,8 +46,9 @@ async function release(button: Locator, pointerId: number): Promise<void> {
 }
 
 test('four-seat cabinet: seat 3, a move and fire held together, 10 plays, then settle', async ({ page, arcade, openSignedIn }) => {
-  // A phone turned on its side, as the room asks.
+  // A phone turned on its side, as the room asks. The page's clock runs as usual until the test holds it.
   await page.setViewportSize({ width: 915, height: 412 });
+  await page.clock.install();
   await openRoom(page, arcade, openSignedIn, '/dododizavGame', '6001');
   await page.getByRole('button', { name: '3P上机' }).tap();
   const coin = page.getByRole('button', { name: '投币' });
@@ -60,18 +61,18 @@ test('four-seat cabinet: seat 3, a move and fire held together, 10 plays, then s
 
   const left = page.getByRole('button', { name: '左移' });
   const fire = page.getByRole('button', { name: '发射' });
+  // Held for 1.15 s of the page's own clock.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await pressDown(left, 11);
   await pressDown(fire, 12);
-  await page.waitForTimeout(1150);
+  await page.clock.runFor(1150);
   await release(left, 11);
   await release(fire, 12);
-  await expect.poll(async () => (await records(arcade, '6001'))[0]?.moves.filter((m) => m.postion === 6).length).toBe(2);
+  await page.clock.resume();
+  // Eleven repeats, then the release's own tap; the fire held once past a second, then its tap.
+  await expect.poll(async () => (await records(arcade, '6001'))[0]?.moves.length).toBe(14);
   const moves = (await records(arcade, '6001'))[0]?.moves ?? [];
-  const held = moves.filter((m) => m.postion === 4);
-  // About ten repeats, then the release's own tap; the fire held once past a second, then its tap.
-  expect(held.length).toBeGreaterThanOrEqual(10);
-  expect(held.length).toBeLessThanOrEqual(13);
-  expect(held.every((m) => m.number === 1)).toBe(true);
+  expect(moves.filter((m) => m.postion === 4)).toEqual(Array.from({ length: 12 }, () => expect.objectContaining({ number: 1 })));
   expect(moves.filter((m) => m.postion === 6)).toEqual([expect.objectContaining({ number: 9 }), expect.objectContaining({ number: 1 })]);
 
   await coin.tap();
@@ -141,4 +142,50 @@ test('each arcade room opened and closed again and again leaves no request behin
   await page.waitForTimeout(2500);
   const after = (await arcade.log()).filter((e) => e.seq > last && arcadePaths.test(e.path));
   expect(after.map((e) => e.path)).toEqual([]);
+});
+
+test('a landscape cabinet turned in an upright window turns its dialogs and toasts with it; held sideways, nothing turns', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  const tiles = async (): Promise<Array<{ x: number; y: number }>> => {
+    const dialog = page.getByRole('dialog');
+    const boxes = await Promise.all(
+      ['1次', '10次', '50次'].map((text) => dialog.getByRole('button', { name: new RegExp(`^${text}`) }).boundingBox()),
+    );
+    return boxes.map((box) => ({
+      x: Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2),
+      y: Math.round((box?.y ?? 0) + (box?.height ?? 0) / 2),
+    }));
+  };
+  await arcade.force('dododizav/toubi', { status: 2, message: '余额不足' });
+  await openRoom(page, arcade, openSignedIn, '/bblGame', '6101');
+  await page.getByRole('button', { name: /开始游戏/ }).tap();
+  // The room's own column of coin and double buttons runs across the upright screen.
+  const column = async (): Promise<Array<{ x: number; y: number } | null>> =>
+    Promise.all(['投币', '加倍'].map((name) => page.getByRole('button', { name, exact: true }).boundingBox()));
+  const [coinButton, double] = await column();
+  expect((double?.x ?? 0) < (coinButton?.x ?? 0) && Math.abs((double?.y ?? 0) - (coinButton?.y ?? 0)) < 2).toBe(true);
+  await page.getByRole('button', { name: '投币' }).tap();
+
+  // The row of tiles runs down the upright screen, as the room's own rows do.
+  const [one, ten, fifty] = await tiles();
+  expect(Math.abs((one?.x ?? 0) - (fifty?.x ?? 0))).toBeLessThan(2);
+  expect((one?.y ?? 0) < (ten?.y ?? 0) && (ten?.y ?? 0) < (fifty?.y ?? 0)).toBe(true);
+
+  await page.getByRole('dialog').getByRole('button', { name: '投币' }).tap();
+  const toast = page.getByText('余额不足');
+  await expect(toast).toBeVisible();
+  const turned = await toast.boundingBox();
+  expect((turned?.height ?? 0) > (turned?.width ?? 0)).toBe(true);
+
+  // Held sideways, the room lies flat, and so do its dialogs.
+  await page.setViewportSize({ width: 915, height: 412 });
+  const [flatCoin, flatDouble] = await column();
+  expect((flatDouble?.y ?? 0) > (flatCoin?.y ?? 0) && Math.abs((flatDouble?.x ?? 0) - (flatCoin?.x ?? 0)) < 2).toBe(true);
+  await page.getByRole('button', { name: '投币' }).tap();
+  const [flatOne, , flatFifty] = await tiles();
+  expect(Math.abs((flatOne?.y ?? 0) - (flatFifty?.y ?? 0))).toBeLessThan(2);
+  expect((flatOne?.x ?? 0) < (flatFifty?.x ?? 0)).toBe(true);
 });

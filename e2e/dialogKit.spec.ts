@@ -4,8 +4,11 @@ const validId = '11010519491231002X';
 
 test('"请先实名认证?" leads to the real-name form, which submits once and closes on success', async ({ page, arcade, openSignedIn }) => {
   await openSignedIn();
-  await arcade.force('userinfo/userinfo', { status: 820 });
+  // Held until the tap's own call is in: the home's start-up may draw it first, and its dialog would cover the tab bar.
+  await arcade.force('userinfo/userinfo', { status: 820, hold: 'realname' });
   await page.getByRole('button', { name: '我的', exact: true }).click();
+  await expect.poll(() => arcade.held('realname')).toBe(1);
+  await arcade.release('realname');
 
   const question = page.getByRole('dialog').filter({ hasText: '请先实名认证?' });
   await expect(question).toBeVisible();
@@ -31,10 +34,12 @@ test('"请先实名认证?" leads to the real-name form, which submits once and 
   expect(await arcade.log('userinfo/nameAuto')).toHaveLength(0);
 
   await form.getByRole('checkbox', { name: '同意隐私政策' }).tap();
-  // A slow reply, so the second tap lands while the first request is under way.
-  await arcade.force('userinfo/nameAuto', { delayMs: 600 });
+  // The reply is held, so the second tap lands while the first request is under way.
+  await arcade.force('userinfo/nameAuto', { hold: 'nameAuto' });
   await submit.tap();
   await submit.tap({ force: true });
+  await expect.poll(() => arcade.held('nameAuto')).toBe(1);
+  await arcade.release('nameAuto');
   await expect(page.getByRole('status')).toContainText('认证成功');
   await expect(form).toHaveCount(0);
 
@@ -47,8 +52,10 @@ test('"请先实名认证?" leads to the real-name form, which submits once and 
 
 test('a refused real-name request keeps the form and what was typed', async ({ page, arcade, openSignedIn }) => {
   await openSignedIn();
-  await arcade.force('userinfo/userinfo', { status: 820 });
+  await arcade.force('userinfo/userinfo', { status: 820, hold: 'realname' });
   await page.getByRole('button', { name: '我的', exact: true }).click();
+  await expect.poll(() => arcade.held('realname')).toBe(1);
+  await arcade.release('realname');
   await page.getByRole('dialog').filter({ hasText: '请先实名认证?' }).getByRole('button', { name: '确定' }).click();
   const form = page.getByRole('dialog').filter({ hasText: '实名认证' });
   await form.getByRole('textbox', { name: '请输入真实姓名' }).fill('张三');

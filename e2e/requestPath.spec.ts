@@ -38,15 +38,23 @@ test('a signed-in app keeps one broker connection over WebSocket and signs every
 
 test('an expired sign-in on a tab tap opens one sign-in page, however many calls it makes', async ({ page, arcade, openSignedIn }) => {
   await openSignedIn();
-  for (const path of ['userinfo/getUserMoney', 'userinfo/userinfo', 'userlevel/checkUserlevel']) await arcade.force(path, { status: 806 });
+  // The 806s are held until the test lets them go together: one the home's start-up happens to draw waits with the
+  // others, and none can open the sign-in page before the tap.
+  const expired = ['userinfo/getUserMoney', 'userinfo/userinfo', 'userlevel/checkUserlevel'];
+  for (const path of expired) await arcade.force(path, { status: 806, hold: 'expired' });
   await page.getByRole('button', { name: '我的', exact: true }).click();
+  await expect.poll(() => arcade.held('expired')).toBe(3);
+  const answers = expired.map((path) =>
+    page.waitForResponse((response) => response.url().endsWith(`/api/${path}`) && response.status() === 200),
+  );
+  await arcade.release('expired');
+  await Promise.all(answers);
   await expect.poll(() => topPage(page)).toBe('/login');
-  await expect.poll(async () => (await arcade.log('userlevel/checkUserlevel')).length).toBe(1);
-  await page.waitForTimeout(300);
+  await expect
+    .poll(() => page.evaluate(() => [localStorage.getItem('CapacitorStorage.token'), localStorage.getItem('CapacitorStorage.islogin')]))
+    .toEqual([null, null]);
+  expect(await arcade.log('userlevel/checkUserlevel')).toHaveLength(1);
+  // Every answer has been handled once the sign-in page has loaded over them.
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
   expect((await pageNames(page)).filter((name) => name === '/login')).toHaveLength(1);
-  const signedIn = await page.evaluate(() => [
-    localStorage.getItem('CapacitorStorage.token'),
-    localStorage.getItem('CapacitorStorage.islogin'),
-  ]);
-  expect(signedIn).toEqual([null, null]);
 });

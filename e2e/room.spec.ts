@@ -59,26 +59,25 @@ test.describe('three-prong room', () => {
     });
   }
 
-  test('a held move reaches the server about every 100 ms without drift', async ({ page, arcade, openSignedIn }) => {
+  test("a held move repeats every 100 ms of the page's clock, and its release adds the tap's own move", async ({
+    page,
+    arcade,
+    openSignedIn,
+  }) => {
+    await page.clock.install();
     await openRoom(page, arcade, openSignedIn, '/threeGame', '2001');
     await page.getByRole('button', { name: /开始游戏/ }).tap();
     const right = page.getByRole('button', { name: '右移' });
     const box = await right.boundingBox();
     if (!box) throw new Error('no pad');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1050);
     await page.mouse.up();
-    await page.waitForTimeout(300);
-
-    const sent = (await moves(arcade)).filter((m) => m.postion === 5);
-    // About ten repeats, and the release's own tap.
-    expect(sent.length).toBeGreaterThanOrEqual(9);
-    expect(sent.length).toBeLessThanOrEqual(12);
-    const repeats = sent.slice(0, 10);
-    const span = (repeats.at(-1)?.time ?? 0) - (repeats[0]?.time ?? 0);
-    expect(span).toBeGreaterThan(800);
-    expect(span).toBeLessThan(1000);
+    await page.clock.resume();
+    // Ten repeats, and the release's own tap.
+    await expect.poll(async () => (await moves(arcade)).map((m) => m.postion)).toEqual(Array.from({ length: 11 }, () => 5));
   });
 
   test('leaving posts "machine/leaveRoom", and no room request follows it', async ({ page, arcade, openSignedIn }) => {
@@ -138,19 +137,66 @@ test('two-prong: the first step moves while held, its release stops the claw and
   arcade,
   openSignedIn,
 }) => {
+  await page.clock.install();
   await openRoom(page, arcade, openSignedIn, '/twoGame', '3001');
   await page.getByRole('button', { name: /开始游戏/ }).tap();
   const first = page.getByRole('button', { name: '向右' });
   const box = await first.boundingBox();
   if (!box) throw new Error('no step button');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(350);
+  await page.clock.runFor(350);
   await page.mouse.up();
+  await page.clock.resume();
   await expect(page.getByRole('button', { name: '向上' })).toBeVisible();
   await expect(page.getByRole('button', { name: '向右' })).toHaveCount(0);
-  await expect.poll(async () => (await moves(arcade)).map((m) => m.postion).slice(-2)).toEqual([3, 3]);
-  const codes = (await moves(arcade)).map((m) => m.postion);
-  expect(codes[0]).toBe(5);
-  expect(codes.filter((c) => c === 5).length).toBeGreaterThanOrEqual(3);
+  // The press's own move, three repeats, then the stop twice.
+  await expect.poll(async () => (await moves(arcade)).map((m) => m.postion)).toEqual([5, 5, 5, 5, 3, 3]);
+});
+
+test('a prize video over the room holds its music and both cameras; back in the room they come back as the player left them', async ({
+  page,
+  arcade,
+  openSignedIn,
+}) => {
+  // The room's music is an audio element outside the page: keep a hand on each one made.
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    const Native = window.Audio;
+    window.Audio = class extends Native {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    };
+    Object.assign(window, { __roomAudio: made });
+  });
+  const music = (): Promise<boolean> =>
+    page.evaluate(() => (window as unknown as { __roomAudio: HTMLAudioElement[] }).__roomAudio.some((audio) => !audio.paused));
+  const cameras = (): Promise<boolean[]> =>
+    page.locator('[data-camera] video').evaluateAll((videos) => videos.map((video) => (video as HTMLVideoElement).paused));
+  const watchVideosAndReturn = async (): Promise<void> => {
+    await page.getByText('玩家出奖高光 >').tap();
+    await expect(page.getByRole('heading', { name: '玩家出奖高光时刻' })).toBeVisible();
+    await expect.poll(music).toBe(false);
+    await expect.poll(cameras).toEqual([true, true]);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => topPage(page)).toBe('/threeGame');
+  };
+
+  await openRoom(page, arcade, openSignedIn, '/threeGame', '2001');
+  await expect.poll(music).toBe(true);
+  await expect.poll(cameras).toEqual([false, false]);
+
+  await watchVideosAndReturn();
+  await expect.poll(music).toBe(true);
+  await expect.poll(cameras).toEqual([false, false]);
+
+  // Muted by the player: the music stays off after the videos; the cameras run again.
+  await page.getByRole('button', { name: '音乐' }).tap();
+  await expect.poll(music).toBe(false);
+  await watchVideosAndReturn();
+  await expect.poll(cameras).toEqual([false, false]);
+  expect(await music()).toBe(false);
 });

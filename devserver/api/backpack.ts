@@ -4,6 +4,7 @@ import { ControlSet } from '../controls';
 import { addOrder, type OrderLine } from '../orders';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
 import { findAddress } from './address';
+import { serverTime } from '../arcadeClock';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -52,12 +53,6 @@ export const backpackPageSize = 30;
 const dayMs = 86_400_000;
 /** Prizes keep for 30 days after they are won. */
 const keepDays = 30;
-
-const pad = (n: number): string => String(n).padStart(2, '0');
-function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 const demoNames = [
   '招财猫摆件',

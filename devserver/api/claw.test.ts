@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '../../src/platform/preferences';
 import { postOrRefusal, setUpServerTest } from '../../src/test/arcade';
-import { parseServerTime } from '../../src/common/wire';
+import { arcadeClock, parseServerTime } from '../../src/common/serverTime';
+import { serverTime } from '../arcadeClock';
+
+afterEach(() => vi.unstubAllEnvs());
 
 const arcade = setUpServerTest();
 const post = postOrRefusal;
@@ -32,6 +35,28 @@ describe('claw machines', () => {
     expect(await post('dollmachine/seliswin', { machineNumber: '81001', roomid: '2001', recordId: next.uuid })).toMatchObject({
       vallue: 0,
     });
+  });
+
+  it('writes its times in its own zone and by its own clock, whatever the host\'s zone, and tells that clock in "Date"', async () => {
+    vi.stubEnv('TZ', 'America/New_York');
+    await arcade().control('arcade-clock', { zone: '+00:00', aheadMs: 90_000 });
+    const before = Date.now();
+    const game = await start();
+    const end = Date.parse(`${String(game.endtime).replace(' ', 'T')}Z`);
+    expect(end - (before + 90_000)).toBeGreaterThanOrEqual(30_000);
+    expect(end - (Date.now() + 90_000)).toBeLessThanOrEqual(31_000);
+    // The app has read the arcade's clock from the reply; a page of another origin may read it too.
+    expect(arcadeClock.offsetMs).toBeGreaterThan(88_000);
+    expect(arcadeClock.offsetMs).toBeLessThanOrEqual(90_000);
+    const crossOrigin = await arcade().arcade.app.inject({
+      method: 'POST',
+      url: '/api/apis/hotMachine',
+      headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(crossOrigin.headers['access-control-expose-headers']).toMatch(/\bDate\b/);
+    await arcade().reset();
+    expect(serverTime(Date.UTC(2024, 2, 10, 16, 30))).toBe('2024-03-11 00:30:00');
   });
 
   it('a two-prong game grabs when its second step stops; a three-prong one only on the grab', async () => {

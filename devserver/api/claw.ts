@@ -5,6 +5,7 @@ import { repairArea } from './dialogs';
 import { addPrize } from './backpack';
 import { addRecord } from './gameRecords';
 import { cameraClipUrl } from '../media';
+import { arcadeClock, setArcadeClock } from '../arcadeClock';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -18,6 +19,7 @@ const controls = new ControlSet();
  * Test controls (POST /__test/<name>):
  * - "claw-outcome" {"roomid"?, "vallue": 0 | 1, "times"?}: the outcome of the next settled game(s), in that room or any;
  * - "claw-timing" {"gameSeconds"?, "settleMs"?}: game length and how long a grab takes to settle;
+ * - "arcade-clock" {"zone"?, "aheadMs"?}: the arcade's zone and clock (devserver/arcadeClock);
  * - "claw-repair-state" {"roomid", "status"}: a room's repair state, as "machine/userCheckWaring" answers it;
  * - "claw-moves" {"roomid"?}: the moves received, oldest first;
  * - "push-medal" {"user_id"?, "mname"?, "pic"?}, "push-jackpot" {"user_id"?, "rename"?, "jpnum"?, "nisgift"?},
@@ -128,13 +130,7 @@ export const clawArea = (state: ArcadeState): ClawArea =>
 /** A presence older than this is a player who left without saying so. */
 const presenceTtlMs = 200_000;
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The server's local time, "yyyy-MM-dd HH:mm:ss". */
-export function serverTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+export { serverTime } from '../arcadeClock';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
@@ -217,7 +213,7 @@ export function register(table: ApiTable): void {
       outcome: undefined,
       secondStepMoved: false,
     });
-    return ok({ uuid, endtime: serverTime(endsAt) });
+    return ok({ uuid, endtime: arcadeClock(state).text(endsAt) });
   });
 
   table.add('dollmachine/caozuo', ({ body, state, player }) => {
@@ -298,6 +294,8 @@ controls.add('claw-outcome', (body, ctx) => {
   clawArea(ctx.state()).forced.set(text(body.roomid), { vallue, times });
   return { ok: true };
 });
+
+controls.add('arcade-clock', (body, ctx) => ({ ok: true, ...setArcadeClock(ctx.state(), body) }));
 
 controls.add('claw-timing', (body, ctx) => {
   const claw = clawArea(ctx.state());

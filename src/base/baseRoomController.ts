@@ -58,6 +58,8 @@ export abstract class BaseRoomController extends Controller {
   _gameTimer: Timer | undefined;
   /** The sign-in ended while the room was open: no game, no polls, no dialogs from here on. */
   signedOut = false;
+  /** "machine/leaveRoom" has gone out. */
+  private _left = false;
 
   /** Shown in landscape with the immersive system UI. */
   abstract readonly isLandscape: boolean;
@@ -71,10 +73,11 @@ export abstract class BaseRoomController extends Controller {
   /** Run by the countdown dialog's "继续投币". */
   baseToubi(): void {}
   /**
-   * The sign-in ended while the room was open (806, or 812 for phone binding). The base has stopped the countdown
-   * and the presence repeat; a room stops its own polls and holds here, and ends its game without a result dialog.
+   * The sign-in ended while the room was open (806, 812 for phone binding, or the player's own sign-out). The base has
+   * stopped the countdown and the presence repeat; a room stops its own polls and holds here, and ends its game
+   * without a result dialog. `tokenHolds`: the player signed out, and requests sent now still carry the token.
    */
-  onSignedOut(): void {}
+  onSignedOut(_tokenHolds: boolean): void {}
 
   constructor(private readonly routeRoomid: string) {
     super();
@@ -164,6 +167,12 @@ export abstract class BaseRoomController extends Controller {
   leaveRoom(): void {
     // Without a sign-in the server cannot tell who leaves, and its 806 would open the sign-in page again.
     if (signInState.lost) return;
+    this._leaveMachine();
+  }
+
+  private _leaveMachine(): void {
+    if (this._left) return;
+    this._left = true;
     HttpService.post('machine/leaveRoom', { roomid: this.roomid }, { isShowLoading: false }).catch(() => undefined);
   }
 
@@ -199,11 +208,14 @@ export abstract class BaseRoomController extends Controller {
 
   private _stopForSignOut(): void {
     if (this.signedOut || this.isClosed) return;
+    const tokenHolds = signInState.byPlayer;
     runInAction(() => (this.signedOut = true));
     this._roomTimer?.cancel();
     this._roomTimer = undefined;
     this._cancelGameTimer();
-    this.onSignedOut();
+    this.onSignedOut(tokenHolds);
+    // The player's sign-out drops the token right after this: the room is left now, while the token still holds.
+    if (tokenHolds) this._leaveMachine();
   }
 
   _startGameTimer(): void {

@@ -1,4 +1,4 @@
-import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
+import type { EntryBuilder, EntryOptions, RouteArgs, RouteBuild } from '../kit';
 import { navigator } from '../kit';
 import { debugLog } from '../common/settings';
 import { createHomePage } from '../page/home/homePage';
@@ -12,13 +12,13 @@ const eager =
 
 /** A page kept in its own chunk, loaded when first pushed. */
 const lazy =
-  (load: () => Promise<{ route: EntryBuilder }>): RouteDef =>
-  () => ({ load: () => load().then((m) => m.route) });
+  (load: () => Promise<{ route: EntryBuilder }>, options?: EntryOptions): RouteDef =>
+  () => ({ load: () => load().then((m) => m.route), options });
 
 const homeRoute: EntryBuilder = () => createHomePage();
 
-/** The machine rooms, from the room catalogue. */
-const roomRoutes = roomCatalogue.map((room) => [room.route, lazy(room.page)] as const);
+/** The machine rooms, from the room catalogue; a landscape room's dialogs turn with it. */
+const roomRoutes = roomCatalogue.map((room) => [room.route, lazy(room.page, { landscape: room.orientation === 'landscape' })] as const);
 
 /** Every named route, in table order. */
 const routeTable = [

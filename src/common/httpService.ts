@@ -4,6 +4,7 @@ import { hideLoading, showLoading, type LoadingTicket } from './loadingIndicator
 import { debugLog, settings } from './settings';
 import { requestSignature } from './signing';
 import { signInState } from './session';
+import { arcadeClock } from './serverTime';
 import { isWireMap, wireText } from './wire';
 
 export interface PostOptions {
@@ -163,6 +164,7 @@ export const HttpService = {
       try {
         const request = fetch(settings.apiBaseUrl + path, { method: 'POST', headers, body: JSON.stringify(params), signal: abort.signal });
         const response = await Promise.race([request, timedOut]);
+        arcadeClock.learn(response.headers.get('date'));
         hide();
         if (response.status !== 200) throw new HttpFailure(failedToPost);
         reply = JSON.parse(await Promise.race([response.text(), timedOut]));

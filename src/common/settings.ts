@@ -59,6 +59,8 @@ export interface Settings {
   ossBucket: string;
   wechatAppId: string;
   wechatUniversalLink: string;
+  /** The arcade's time zone as a UTC offset ("+08:00"): the zone of every time the server writes. */
+  arcadeTimeZone: string;
   /** Hosts on which plain http is accepted (embedded pages, media, payment addresses); none unless `VITE_DEV_HOSTS` names them. */
   devHosts: string[];
   /** Development only: a simulated chat-app SDK that signs in through the local server. */
@@ -109,6 +111,7 @@ export function settingsFrom(env: Env): Settings {
     ossBucket: text(env, 'VITE_OSS_BUCKET', 'kavvi-dev'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx-dev-app'),
     wechatUniversalLink: text(env, 'VITE_WECHAT_UNIVERSAL_LINK', `${origin}/app/`),
+    arcadeTimeZone: text(env, 'VITE_ARCADE_TIME_ZONE', '+08:00'),
     // Plain http to loopback is a development setting (the e2e, test and dev builds set it), never a default.
     devHosts: text(env, 'VITE_DEV_HOSTS', '')
       .split(',')

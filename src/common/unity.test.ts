@@ -5,6 +5,7 @@ import { installServiceHandlers } from '../base/serviceWiring';
 import { aesEncryptToHex } from './crypto';
 import { configureSettings, settings } from './settings';
 import { Unity } from './unity';
+import { arcadeClock } from './serverTime';
 import { signInAsDemo, setUpTestArcade } from '../test/arcade';
 
 installServiceHandlers();
@@ -78,11 +79,38 @@ describe('helpers', () => {
     ['2024-03-12 15:59:00', 2],
     ['2024-04-10 16:00:00', 32],
     ['not a date', 0],
-  ])('compareDateWithToday(%j) on 2024-03-10', (text, days) => {
+  ])('compareDateWithToday(%j) on 2024-03-10 at the arcade', (text, days) => {
     vi.stubEnv('TZ', 'Asia/Shanghai');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 10, 9, 30));
     expect(Unity.compareDateWithToday(text)).toBe(days);
+  });
+
+  // 01:00 on 2024-03-11 at the arcade (UTC+8): still the 10th in UTC and in Los Angeles.
+  const arcadeNow = Date.UTC(2024, 2, 10, 17, 0);
+  const daysLeft: Array<[string, number]> = [
+    ['2024-03-11 16:00:00', 1],
+    ['2024-03-11 15:59:59', 0],
+    ['2024-03-10 23:00:00', 0],
+    ['2024-03-13 15:59:00', 2],
+    ['2024-04-11 16:00:00', 32],
+  ];
+
+  it.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])("counts the arcade's days on a phone in %s", (zone) => {
+    vi.stubEnv('TZ', zone);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(arcadeNow);
+    expect(daysLeft.map(([text]) => Unity.compareDateWithToday(text))).toEqual(daysLeft.map(([, days]) => days));
+  });
+
+  it("counts by the arcade's clock on a phone whose clock is 90 s behind it, across the arcade's midnight", () => {
+    vi.stubEnv('TZ', 'Asia/Shanghai');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 00:00:30 on the 11th at the arcade; the phone still shows 23:59:00 on the 10th.
+    const arcadeMidnight = Date.UTC(2024, 2, 10, 16, 0, 30);
+    vi.setSystemTime(arcadeMidnight - 90_000);
+    arcadeClock.learn(new Date(arcadeMidnight).toUTCString());
+    expect(daysLeft.map(([text]) => Unity.compareDateWithToday(text))).toEqual(daysLeft.map(([, days]) => days));
   });
 });
 

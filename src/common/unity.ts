@@ -4,7 +4,8 @@ import { aesDecryptHex } from './crypto';
 import { requestSignature } from './signing';
 import { HttpService } from './httpService';
 import { debugLog, settings } from './settings';
-import { isWireMap, pad2, parseServerTime, wireText, type WireMap } from './wire';
+import { isWireMap, pad2, wireText, type WireMap } from './wire';
+import { arcadeClock, arcadeDay, parseServerTime } from './serverTime';
 
 /** A callback without arguments, told after each successful refresh. */
 export type Listener = () => void;
@@ -230,15 +231,14 @@ export class Unity {
     return `${Math.floor(whole / 1000)}.${Math.floor(whole / 100) % 10}K`;
   }
 
-  /** Whole days from today to the day of a server time plus 8 hours; never below 0. */
+  /**
+   * Whole days from today to the day of a server time plus 8 hours; never below 0. Both days are the arcade's, in its
+   * zone and by its clock, so a phone abroad counts the same days as one at the arcade.
+   */
   static compareDateWithToday(text: string): number {
     const time = parseServerTime(text);
     if (!time) return 0;
-    const shifted = new Date(time.getTime() + 8 * 3600_000);
-    const now = new Date();
-    const day = new Date(shifted.getFullYear(), shifted.getMonth(), shifted.getDate());
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    return Math.max(0, Math.round((day.getTime() - today.getTime()) / 86_400_000));
+    return Math.max(0, arcadeDay(time.getTime() + 8 * 3600_000) - arcadeDay(arcadeClock.now()));
   }
 
   /** Takes one second off today's auto-play allowance; "-1" once it is used up. */

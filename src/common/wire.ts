@@ -43,16 +43,6 @@ export function plainInt(value: unknown): number | undefined {
   return undefined;
 }
 
-/** Server time "yyyy-MM-dd HH:mm:ss", read as local time; undefined when malformed. */
-export function parseServerTime(text: unknown): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0));
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 /** "¥" + price: 7 reads "¥7.0", 6.5 reads "¥6.5". */
 export function yuan(price: number): string {
   return `¥${Number.isInteger(price) ? price.toFixed(1) : String(price)}`;

@@ -56,18 +56,21 @@ const EntryLayer = observer(function EntryLayer({
   index,
   isTop,
   covered,
+  landscape,
 }: {
   navigator: Navigator;
   entry: StackEntry;
   index: number;
   isTop: boolean;
   covered: boolean;
+  landscape: boolean;
 }) {
   const modal = entry.kind !== 'page';
   const className = [
     modal ? `kit-modal kit-${entry.kind}` : 'kit-page',
     !modal && index > 0 ? 'kit-slide-in' : '',
     isTop ? 'kit-top' : '',
+    landscape ? 'kit-landscape' : '',
   ].join(' ');
   return (
     <div
@@ -94,21 +97,28 @@ const EntryLayer = observer(function EntryLayer({
 
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack;
+  // The dialogs above a landscape page, and the toasts over it, are laid out in landscape with it.
+  let landscape = false;
   // Lower entries stay mounted but inert; only the top one takes input.
   return (
     <div className="kit-stack">
-      {stack.map((entry, index) => (
-        <EntryLayer
-          key={entry.id}
-          navigator={navigator}
-          entry={entry}
-          index={index}
-          isTop={index === stack.length - 1}
-          covered={stack.slice(index + 1).some((above) => above.kind === 'page')}
-        />
-      ))}
+      {stack.map((entry, index) => {
+        const page = entry.kind === 'page';
+        if (page) landscape = entry.options.landscape === true;
+        return (
+          <EntryLayer
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            index={index}
+            isTop={index === stack.length - 1}
+            covered={stack.slice(index + 1).some((above) => above.kind === 'page')}
+            landscape={landscape && !page}
+          />
+        );
+      })}
       <TapShield navigator={navigator} />
-      <NoticeHost />
+      <NoticeHost landscape={landscape} />
     </div>
   );
 });
@@ -145,9 +155,9 @@ function TapShield({ navigator }: { navigator: Navigator }) {
   return shielding ? <div className="kit-tap-shield" aria-hidden /> : null;
 }
 
-const NoticeHost = observer(function NoticeHost() {
+const NoticeHost = observer(function NoticeHost({ landscape }: { landscape: boolean }) {
   return (
-    <>
+    <div className={landscape ? 'kit-notices kit-landscape' : 'kit-notices'}>
       {notices.toasts.length > 0 && (
         <div className="kit-toasts" role="status">
           {notices.toasts.map((toast) => (
@@ -163,6 +173,6 @@ const NoticeHost = observer(function NoticeHost() {
           <div className="kit-snack-message">{snack.message}</div>
         </div>
       ))}
-    </>
+    </div>
   );
 });

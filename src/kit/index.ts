@@ -13,6 +13,7 @@ export {
   type EntryKind,
   type EntryBuilder,
   type BackGuard,
+  type EntryOptions,
 } from './navigator';
 export { showToast, showSnackbar, notices } from './toast';
 export { ObservableText, appObservable } from './observables';

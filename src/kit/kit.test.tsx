@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Controller, navigator as appNavigator, notices, registry, type EntryBuilder, type Navigator, type RouteBuild } from './index';
+import {
+  Controller,
+  navigator as appNavigator,
+  notices,
+  registry,
+  showToast,
+  type EntryBuilder,
+  type Navigator,
+  type RouteBuild,
+} from './index';
 import { NavigatorView } from './NavigatorView';
 
 // These tests push names of their own, outside the app's route table.
@@ -282,5 +291,22 @@ describe('steadyEvery', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a landscape page', () => {
+  it.each([
+    { name: 'lays the dialogs above it, and the toasts, out in landscape', pages: ['/wide'], landscape: [true, true] },
+    { name: 'does not reach the dialogs above a portrait page over it', pages: ['/wide', '/tall'], landscape: [false, false] },
+  ])('$name', ({ pages, landscape }) => {
+    navigator.setRouteFactory((name) => ({ build: () => <div>{name}</div>, options: { landscape: name === '/wide' } }));
+    void navigator.push('/');
+    for (const page of pages) void navigator.push(page);
+    navigator.show('question', 'dialog', () => <div>?</div>);
+    showToast('提示');
+    const view = render(<NavigatorView navigator={navigator} />);
+    const layers = [view.container.querySelector('[data-route="question"]'), view.container.querySelector('.kit-notices')];
+    expect(layers.map((layer) => layer?.classList.contains('kit-landscape'))).toEqual(landscape);
+    expect(view.container.querySelectorAll('.kit-page.kit-landscape')).toHaveLength(0);
   });
 });

@@ -27,8 +27,8 @@ export type EntryKind = 'page' | 'dialog' | 'sheet' | 'loading';
 /** What a page or dialog is built from. Runs once, when its entry is pushed. */
 export type EntryBuilder = (entry: StackEntry) => ReactNode;
 
-/** A route table answer: the page's builder, or a loader for a page kept in a later chunk. */
-export type RouteBuild = { build: EntryBuilder } | { load: () => Promise<EntryBuilder> };
+/** A route table answer: the page's builder, or a loader for a page kept in a later chunk; and the page's options. */
+export type RouteBuild = ({ build: EntryBuilder } | { load: () => Promise<EntryBuilder> }) & { options?: EntryOptions };
 export type RouteFactory = (name: string, args: RouteArgs) => RouteBuild;
 
 /** Asked before back pops the entry; false keeps it. */
@@ -39,6 +39,8 @@ export interface EntryOptions {
   backCloses?: boolean;
   /** Dialog barrier colour. */
   barrierColor?: string;
+  /** A page laid out in landscape: where the window stands upright it is turned, and the dialogs above it with it. */
+  landscape?: boolean;
 }
 
 export class StackEntry {
@@ -127,7 +129,7 @@ export class Navigator<Name extends string = KnownRouteName> {
     if (!this.factory) throw new Error('no route factory');
     const routeArgs = (args ?? {}) as RouteArgs;
     const route = this.factory(name, routeArgs);
-    const entry = this.insert(name, routeArgs, 'page', {});
+    const entry = this.insert(name, routeArgs, 'page', route.options ?? {});
     if ('build' in route) {
       this.buildEntry(entry, route.build);
     } else {

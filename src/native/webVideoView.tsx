@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { usePageCovered } from '../kit';
 import { asset } from '../common/assets';
 import { allowedUrl } from '../common/urlSafety';
 import { debugLog } from '../common/settings';
@@ -114,6 +115,15 @@ export function PlatformVideoView({ viewType, creationParams }: PlatformVideoVie
   });
   const [failed, setFailed] = useState(false);
   const videoRef = useRef<HTMLVideoElement>(null);
+  // While another page covers the view's page (a prize video over the room), the view holds still and silent.
+  const covered = usePageCovered();
+  const coveredRef = useRef(covered);
+  const coverRef = useRef<(covered: boolean) => void>(undefined);
+
+  useEffect(() => {
+    coveredRef.current = covered;
+    coverRef.current?.(covered);
+  }, [covered]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -139,7 +149,7 @@ export function PlatformVideoView({ viewType, creationParams }: PlatformVideoVie
       removeGestureListener?.();
       const onGesture = (): void => {
         removeGestureListener?.();
-        retry();
+        if (!coveredRef.current) retry();
       };
       document.addEventListener('pointerdown', onGesture, true);
       removeGestureListener = () => {
@@ -147,16 +157,25 @@ export function PlatformVideoView({ viewType, creationParams }: PlatformVideoVie
         removeGestureListener = undefined;
       };
     };
+    const start = (): void => {
+      if (disposed) return;
+      if (coveredRef.current) video.pause();
+      else playWithSound(video, () => muted, onBlocked);
+    };
     const view: LiveView = {
       viewType,
       setMuted(next) {
         muted = next;
         video.muted = next;
         // Unmuting a muted autoplay without a gesture pauses it in some browsers.
-        if (!next && video.paused && !disposed) playWithSound(video, () => muted, onBlocked);
+        if (!next && video.paused) start();
       },
     };
     liveViews.add(view);
+    coverRef.current = (isCovered) => {
+      if (isCovered) video.pause();
+      else start();
+    };
 
     const onError = (): void => {
       const code = video.error?.code ?? 4;
@@ -181,17 +200,18 @@ export function PlatformVideoView({ viewType, creationParams }: PlatformVideoVie
           } else {
             video.src = source;
           }
-          playWithSound(video, () => muted, onBlocked);
+          start();
         },
         () => fail(4, '视频组件加载失败'),
       );
     } else {
       video.src = source;
-      playWithSound(video, () => muted, onBlocked);
+      start();
     }
 
     return () => {
       disposed = true;
+      coverRef.current = undefined;
       liveViews.delete(view);
       video.removeEventListener('error', onError);
       removeGestureListener?.();

@@ -4,6 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { navigator, registry, notices } from '../kit';
 import { configureSettings } from '../common/settings';
 import { signInState } from '../common/session';
+import { arcadeClock } from '../common/serverTime';
 import { preloadDialogs } from '../custom/basePopup';
 
 // Debug lines stay quiet in unit tests; a test that reads them switches them on.
@@ -62,4 +63,5 @@ afterEach(async () => {
   notices.clear();
   localStorage.clear();
   signInState.markSignedIn();
+  arcadeClock.reset();
 });

@@ -227,10 +227,12 @@ export abstract class ArcadeRoomController extends BaseRoomController {
   }
 
   /**
-   * The sign-in is gone: the held buttons stop and the game ends here. It cannot be settled without a token; the
+   * The sign-in is gone: the held buttons stop and the game ends here. After the player's own sign-out the token still
+   * holds for a moment, and the game is settled as when the player leaves; after an 806 it cannot be settled, the
    * server settles it once its own time runs out, and the close step sends nothing more for it.
    */
-  override onSignedOut(): void {
+  override onSignedOut(tokenHolds: boolean): void {
+    if (tokenHolds) this.posttuipiao();
     this.stopTimer();
     this.stopTimerFire();
     runInAction(() => (this.gameState = 0));

@@ -11,6 +11,7 @@ import { BblController } from './bblGameController';
 import { DododizavController } from './dododizavGameController';
 import { JbcsGameController } from './jbcsGameController';
 import { popupRoutes } from '../../custom/popup/routes';
+import { DEMO_TOKEN } from '../../../devserver/state';
 
 const room = setUpRoomArcade();
 afterEach(() => void vi.restoreAllMocks());
@@ -104,6 +105,23 @@ describe('four-seat cabinet', () => {
     navigator.removeEntry(entry);
     await realSleep(30);
     expect(await paths(room.arcade, 'dododizav/tuipiao')).toEqual([]);
+  });
+
+  it("the player's sign-out during a game settles it and leaves the machine while the token holds, then nothing more", async () => {
+    fakeClock();
+    const { controller } = await playing(1);
+    controller.startTimer(4);
+    signInState.markSignedOut();
+    await prefs.remove('token');
+    expect(controller.gameState).toBe(0);
+    await expectCount(room.arcade, 'dododizav/tuipiao', 1);
+    await expectCount(room.arcade, 'machine/leaveRoom', 1);
+    const sent = await room.arcade.log();
+    expect(sent.filter((e) => /tuipiao|leaveRoom/.test(e.path)).map((e) => e.headers.authorization)).toEqual([DEMO_TOKEN, DEMO_TOKEN]);
+    navigator.pop();
+    await advance(3000, 100);
+    await realSleep(30);
+    expect((await room.arcade.log()).length).toBe(sent.length);
   });
 
   it('startTimer(6) fires every second and a held move every 100 ms, both at once; each restarts the countdown', async () => {

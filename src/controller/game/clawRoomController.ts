@@ -5,7 +5,8 @@ import { BaseRoomController } from '../../base/baseRoomController';
 import { asset } from '../../common/assets';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
-import { asWireMap, parseServerTime, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { asWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { secondsUntil } from '../../common/serverTime';
 import { BasePopup } from '../../custom/basePopup';
 import { LoopAudio } from '../../platform/audio';
 import { prefs } from '../../platform/preferences';
@@ -13,8 +14,9 @@ import { prefs } from '../../platform/preferences';
 /** Period of a held move's repeat. */
 export const holdRepeatMs = 100;
 
-/** How long the end of a game waits for a result poll still on its way, and then for one last poll. */
-export const finalResultWaitMs = 3000;
+/** At 0 the result is asked for again while the server says it has not settled, this often and for at most this long. */
+const settleAskMs = 1000;
+const settleWaitMs = 5000;
 
 /** The room music, a short loop of our own. */
 export const roomMusicAsset = 'auto/5.wav';
@@ -22,24 +24,6 @@ export const roomMusicAsset = 'auto/5.wav';
 /** A result that ends the game ("vallue" other than -1), else undefined. */
 function finalOnly(result: WireMap): WireMap | undefined {
   return wireNumber(result.vallue, Number.NaN) === -1 ? undefined : result;
-}
-
-/** The first of the polls to give a final result; undefined once all have answered without one. */
-function firstFinal(polls: Array<Promise<WireMap>>): Promise<WireMap | undefined> {
-  return new Promise((resolve) => {
-    let left = polls.length;
-    for (const poll of polls) {
-      poll
-        .then(finalOnly, () => undefined)
-        .then(
-          (result) => {
-            if (result) resolve(result);
-            else if (--left === 0) resolve(undefined);
-          },
-          () => undefined,
-        );
-    }
-  });
 }
 
 /** Video view parameters from the machine information; absent keys pass nothing. */
@@ -72,6 +56,10 @@ export abstract class ClawRoomController extends BaseRoomController {
   /** Bumped whenever a game starts or its result is settled: poll replies of an older game are dropped. */
   private _gameSeq = 0;
   private _starting = false;
+  /** The result of a game whose time is up is still being asked for. */
+  private _settling = false;
+  private _stopSettling: (() => void) | undefined;
+  private _covered = false;
   /** Result polls of the running game that have not been answered yet. */
   private _pollsUnderWay = new Set<Promise<WireMap>>();
 
@@ -125,7 +113,7 @@ export abstract class ClawRoomController extends BaseRoomController {
       const enabled = await prefs.getBool('music_enabled');
       if (this.isClosed) return;
       runInAction(() => (this.muted = enabled === false));
-      if (!this.muted) this.audioPlayer.play();
+      this._applyMusic(false);
     } catch (error) {
       debugLog('背景音乐播放失败: ' + String(error));
     }
@@ -133,12 +121,25 @@ export abstract class ClawRoomController extends BaseRoomController {
 
   /** Browsers start sound only after a gesture: the page calls this on the first touches. */
   resumeMusicOnGesture(): void {
-    if (!this.isClosed && !this.muted && !this.audioPlayer.playing) this.audioPlayer.play();
+    if (!this.isClosed && !this.muted && !this._covered && !this.audioPlayer.playing) this.audioPlayer.play();
+  }
+
+  /** A page covers the room (a prize video) or uncovers it: the music waits meanwhile and comes back as the player left it. */
+  setCovered = (covered: boolean): void => {
+    if (this.isClosed || covered === this._covered) return;
+    this._covered = covered;
+    this._applyMusic(false);
+  };
+
+  private _applyMusic(pause: boolean): void {
+    if (pause || this.muted || this._covered) this.audioPlayer.pause();
+    else this.audioPlayer.play();
   }
 
   startGame = async (): Promise<void> => {
-    // A second tap while the start is on its way would pay for a second game.
-    if (this._starting || this.isClosed) return;
+    // A second tap while the start is on its way would pay for a second game; while the last game's result is still
+    // being asked for, its dialog would open over the new game.
+    if (this._starting || this._settling || this.isClosed) return;
     this._starting = true;
     try {
       const reply = asWireMap(
@@ -157,11 +158,17 @@ export abstract class ClawRoomController extends BaseRoomController {
         this.gameState = 1;
         this._onGameStarted();
       });
-      const end = parseServerTime(reply.endtime);
-      if (!end) throw new Error('无效的结束时间: ' + wireText(reply.endtime));
+      const left = secondsUntil(reply.endtime);
+      if (left === undefined) throw new Error('无效的结束时间: ' + wireText(reply.endtime));
       this._gameSeq++;
       this._pollsUnderWay = new Set();
-      this.startGameTimer(Math.trunc((end.getTime() - Date.now()) / 1000) + 5);
+      if (left + 5 >= 1) {
+        this.startGameTimer(left + 5);
+        return;
+      }
+      // Already over on the machine (a slow reply): the paid game still gets its result, asked for as at 0.
+      this.startGameTimer(0);
+      void this.checkReward();
     } catch (error) {
       debugLog('开始游戏失败: ' + String(error));
       this._resetGameState();
@@ -179,9 +186,7 @@ export abstract class ClawRoomController extends BaseRoomController {
     if (this.countDown === 0) {
       // Time is up: from here the game has one result, given below; the ticks' own handling of polls stops.
       this._gameSeq++;
-      const underWay = [...this._pollsUnderWay];
-      if (underWay.length === 0) BasePopup.zhuaFailDialog(() => void this.startGame());
-      else void this._awaitLateResult(underWay, this.recordId);
+      void this._resultAtZero([...this._pollsUnderWay], this.recordId);
       return;
     }
     if (!this.recordId) return;
@@ -215,32 +220,54 @@ export abstract class ClawRoomController extends BaseRoomController {
   }
 
   /**
-   * The countdown ran out with polls on their way (a slow network): a prize the server awarded is not announced as a
-   * miss. Waits a while for a final answer among them, else asks once more; only "no" or silence is a miss.
+   * Time is up, yet the server may settle the grab a moment later and put a prize in the bag. A poll still on its way
+   * or a fresh answer decides; while the answers say "still running", the result is asked for again about once a
+   * second, for at most `settleWaitMs`. Only then is it a miss.
    */
-  private async _awaitLateResult(underWay: Array<Promise<WireMap>>, recordId: string): Promise<void> {
-    const gone = (): boolean => this.isClosed || this.signedOut;
-    let result = await this._within(finalResultWaitMs, firstFinal(underWay));
-    if (gone()) return;
-    if (!result)
-      result = await this._within(
-        finalResultWaitMs,
-        this._pollResult(recordId).then(finalOnly, () => undefined),
-      );
-    if (gone()) return;
-    if (result && wireNumber(result.vallue, Number.NaN) === 1) this._showResult(result);
-    else BasePopup.zhuaFailDialog(() => void this.startGame());
-  }
-
-  /** The promise's value, or undefined when it takes longer than `ms` (a controller timer, released at close). */
-  private _within<T>(ms: number, promise: Promise<T | undefined>): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const timer = this.later(ms, () => resolve(undefined));
-      void promise.then((value) => {
-        timer.cancel();
-        resolve(value);
+  private async _resultAtZero(underWay: Array<Promise<WireMap>>, recordId: string): Promise<void> {
+    if (!recordId) {
+      BasePopup.zhuaFailDialog(() => void this.startGame());
+      return;
+    }
+    this._settling = true;
+    let settled: WireMap | undefined;
+    let over = false;
+    let wake = (): void => undefined;
+    const stop = (): void => {
+      over = true;
+      wake();
+    };
+    const giveUp = this.later(settleWaitMs, stop);
+    const unhook = this.addDisposer(stop);
+    this._stopSettling = stop;
+    const consider = (poll: Promise<WireMap>): void => {
+      void poll
+        .then(finalOnly, () => undefined)
+        .then((result) => {
+          if (result && !settled) {
+            settled = result;
+            wake();
+          }
+        });
+    };
+    underWay.forEach(consider);
+    while (!settled && !over) {
+      const asked = this._pollResult(recordId);
+      consider(asked);
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        // The next question waits for this answer, and for a second since it was asked.
+        const paced = new Promise<void>((done) => this.later(settleAskMs, done));
+        void Promise.all([asked.catch(() => undefined), paced]).then(() => resolve());
       });
-    });
+    }
+    giveUp.cancel();
+    unhook();
+    this._settling = false;
+    this._stopSettling = undefined;
+    if (this.isClosed || this.signedOut) return;
+    if (settled && wireNumber(settled.vallue, Number.NaN) === 1) this._showResult(settled);
+    else BasePopup.zhuaFailDialog(() => void this.startGame());
   }
 
   private _showResult(result: WireMap): void {
@@ -253,14 +280,12 @@ export abstract class ClawRoomController extends BaseRoomController {
   musicJy = (): void => {
     if (this.isClosed) return;
     runInAction(() => (this.muted = !this.muted));
-    if (this.muted) this.audioPlayer.pause();
-    else this.audioPlayer.play();
+    this._applyMusic(false);
   };
 
   setMusic = (pause: boolean): void => {
     if (this.isClosed) return;
-    if (pause || this.muted) this.audioPlayer.pause();
-    else this.audioPlayer.play();
+    this._applyMusic(pause);
   };
 
   changeVideo = (): void => {
@@ -273,6 +298,7 @@ export abstract class ClawRoomController extends BaseRoomController {
 
   /** The game ends without a result: polls still on their way are dropped, and no miss dialog follows. */
   override onSignedOut(): void {
+    this._stopSettling?.();
     this._resetGameState();
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { navigator, notices, registry, type Navigator, type StackEntry } from '../../kit';
 import { serverTime } from '../../../devserver/api/claw';
 import { prefs } from '../../platform/preferences';
@@ -20,6 +20,10 @@ import { TwoGameController } from './twoGameController';
 import { popupRoutes } from '../../custom/popup/routes';
 import { signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
 import { DEMO_TOKEN } from '../../../devserver/state';
+import { HttpService } from '../../common/httpService';
+import { configureSettings } from '../../common/settings';
+import { MainTabBarController } from '../../base/mainTabBarController';
+import { Settingcontroller } from '../profile/settingController';
 
 const room = setUpRoomArcade();
 
@@ -64,6 +68,43 @@ describe('start', () => {
   });
 
   it.each([
+    { name: 'a phone at UTC+8 and an arcade in UTC', phoneZone: 'Asia/Shanghai', arcadeZone: '+00:00', aheadMs: 0 },
+    { name: 'a phone clock 90 s behind the arcade', phoneZone: 'UTC', arcadeZone: '+08:00', aheadMs: 90_000 },
+    { name: 'a phone clock 90 s ahead of the arcade', phoneZone: 'UTC', arcadeZone: '+08:00', aheadMs: -90_000 },
+  ])('$name: the count starts at 35 for a 30 s game, and the game runs', async ({ phoneZone, arcadeZone, aheadMs }) => {
+    vi.stubEnv('TZ', phoneZone);
+    configureSettings({ arcadeTimeZone: arcadeZone });
+    onTestFinished(() => {
+      vi.unstubAllEnvs();
+      configureSettings({ arcadeTimeZone: '+08:00' });
+    });
+    await room.arcade.control('arcade-clock', { zone: arcadeZone, aheadMs });
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await controller.startGame();
+    expect(controller.countDown).toBe(35);
+    await advance(3000);
+    expect([controller.gameState, controller.countDown]).toEqual([1, 32]);
+  });
+
+  it.each([
+    { vallue: 1, shown: 'zhuaSuccessDialog' },
+    { vallue: 0, shown: 'zhuaFailDialog' },
+  ] as const)('an end time already past at the start asks for the result as at 0, which says $vallue', async ({ vallue, shown }) => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    const popups = (await import('../../custom/basePopup')).BasePopup;
+    const dialog = vi.spyOn(popups, shown);
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue, goodsname: '柯基抱枕', goodsimg: '' } });
+    await startWithEnd(controller, -10);
+    expect(controller.countDown).toBe(0);
+    await expectCount(room.arcade, 'dollmachine/seliswin', 1);
+    await until(() => dialog.mock.calls.length === 1, 'the result dialog');
+    await advance(1000);
+    expect(controller.gameState).toBe(0);
+  });
+
+  it.each([
     { name: 'refused for lack of coins', reply: { status: 2, message: '余额不足' }, toast: ['余额不足'] },
     { name: 'without a record id', reply: { status: 0, data: { uuid: '', endtime: '2030-01-01 00:00:00' } }, toast: [] },
     { name: 'with an end time that is no time', reply: { status: 0, data: { uuid: 'r', endtime: 'soon' } }, toast: [] },
@@ -88,7 +129,7 @@ describe('start', () => {
 });
 
 describe('result polls', () => {
-  it('the three-prong room polls on even counts only; at 0 the miss dialog shows without a request, and the room is idle a second later', async () => {
+  it('the three-prong room polls on even counts only; the game is idle a second after 0 while the result is still asked for', async () => {
     fakeClock();
     const { controller } = await openClaw(ThreeGameController, '2001');
     await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 100 });
@@ -100,13 +141,12 @@ describe('result polls', () => {
     expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(1);
     await advance(33_000);
     expect(controller.countDown).toBe(0);
-    expect(dialogNames()).toEqual([popupRoutes.zhuaFail]);
-    // 34, 32, ..., 2.
-    await expectCount(room.arcade, 'dollmachine/seliswin', 17);
+    // 34, 32, ..., 2, and once more at 0.
+    await expectCount(room.arcade, 'dollmachine/seliswin', 18);
     expect(controller.gameState).toBe(1);
     await advance(1000);
     expect(controller.gameState).toBe(0);
-    expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(17);
+    expect(dialogNames()).toEqual([]);
   });
 
   it('a win on the first poll stops the countdown and names the prize', async () => {
@@ -129,41 +169,47 @@ describe('result polls', () => {
   });
 
   it('replies that arrive after the game ended change nothing: one game, one result dialog', async () => {
-    // Real timers: the server holds these replies back in real time. Polls are made by hand.
+    // The server holds these replies until the test lets them go. Polls are made by hand.
     const { controller } = await openClaw(TwoGameController, '3001');
+    const held = (hold: string, count: number) => until(async () => (await room.arcade.held(hold)) === count, `${count} held`);
     await room.arcade.force('dollmachine/seliswin', {
       status: 0,
       data: { vallue: 1, goodsname: 'A', goodsimg: '' },
-      delayMs: 100,
+      hold: 'both',
       times: 2,
     });
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
-    await Promise.all([controller.checkReward(), controller.checkReward()]);
+    const both = Promise.all([controller.checkReward(), controller.checkReward()]);
+    await held('both', 2);
+    await room.arcade.release('both');
+    await both;
     expect(controller.gameState).toBe(0);
     expect(dialogNames()).toEqual([popupRoutes.zhuaSuccess]);
 
     // A poll overtaken by a repair message that ended the game.
     navigator.closeAllOnTop(popupRoutes.zhuaSuccess);
-    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, delayMs: 100 });
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, hold: 'repair' });
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
     const late = controller.checkReward();
-    await expectCount(room.arcade, 'dollmachine/seliswin', 3);
+    await held('repair', 1);
     push({ service: 'newsercice', type: 'machine_warn', data: { user_id: 10001, roomid: '3001', reply: 1 } });
     expect(controller.gameState).toBe(0);
+    await room.arcade.release('repair');
     await late;
     expect(dialogNames()).toEqual([popupRoutes.baoxiu]);
 
     // A poll whose game was replaced by the next one.
     navigator.closeAllOnTop(popupRoutes.baoxiu);
-    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, delayMs: 100 });
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: 0 }, hold: 'next' });
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
     const stale = controller.checkReward();
-    await expectCount(room.arcade, 'dollmachine/seliswin', 4);
+    await held('next', 1);
     await startWithEnd(controller, 30);
     controller._cancelGameTimer();
+    await room.arcade.release('next');
     await stale;
     expect(controller.gameState).toBe(1);
     expect(dialogNames()).toEqual([]);
@@ -182,17 +228,13 @@ describe('result polls', () => {
     expect(controller.gameState).toBe(1);
   });
   it.each([
-    { name: 'a late win is shown', late: { vallue: 1, delayMs: 2500 }, last: undefined, polls: 17, won: true },
-    { name: 'a late "no" is the miss', late: { vallue: 0, delayMs: 2500 }, last: undefined, polls: 17, won: false },
-    { name: 'a late "still running" asks once more, which says won', late: { vallue: -1, delayMs: 2500 }, last: 1, polls: 18, won: true },
-    {
-      name: 'no answer in time asks once more, which says nothing final',
-      late: { vallue: 1, delayMs: 10_000 },
-      last: -1,
-      polls: 18,
-      won: false,
-    },
-  ])('at 0 with a poll on its way: $name, in one dialog', async ({ late, last, polls, won }) => {
+    { name: 'settled a second after 0 is the win', late: undefined, answers: [-1, 1], asks: 2, won: true },
+    { name: 'a "no" at 0 is the miss', late: undefined, answers: [0], asks: 1, won: false },
+    { name: 'still running for 5 s is the miss', late: undefined, answers: [-1, -1, -1, -1, -1, -1, -1], asks: 5, won: false },
+    { name: 'the poll still on its way says won', late: 1, answers: [-1, -1], asks: 1, won: true },
+    { name: 'the poll still on its way says no', late: 0, answers: [-1, -1], asks: 1, won: false },
+    { name: 'the one on its way stays silent, the asks settle', late: 'never', answers: [-1, -1, 1], asks: 3, won: true },
+  ] as const)('at 0: $name, in one dialog', async ({ late, answers, asks, won }) => {
     fakeClock();
     const { controller } = await openClaw(ThreeGameController, '2001');
     const popups = (await import('../../custom/basePopup')).BasePopup;
@@ -200,23 +242,50 @@ describe('result polls', () => {
     const miss = vi.spyOn(popups, 'zhuaFailDialog');
     success.mockClear();
     miss.mockClear();
-    // Polls at 34, 32, ..., 4 say "still running"; the one at 2 is slow.
-    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 16 });
-    await room.arcade.force('dollmachine/seliswin', {
-      status: 0,
-      data: { vallue: late.vallue, goodsname: '柯基抱枕' },
-      delayMs: late.delayMs,
-    });
-    if (last !== undefined) await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: last, goodsname: '柯基抱枕' } });
+    const dialogs = (): number => success.mock.calls.length + miss.mock.calls.length;
+    // Polls at 34, 32, ..., 4 say "still running"; the server holds the one at 2 when it is late.
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: late === undefined ? 17 : 16 });
+    if (late !== undefined)
+      await room.arcade.force('dollmachine/seliswin', {
+        status: 0,
+        data: { vallue: late === 'never' ? 0 : late, goodsname: '柯基抱枕' },
+        hold: 'late',
+      });
+    for (const vallue of answers) await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue, goodsname: '柯基抱枕' } });
     await startWithEnd(controller, 30);
     await advance(35_000);
     expect(controller.countDown).toBe(0);
-    expect(miss).not.toHaveBeenCalled();
-    await advance(12_000, 500);
-    await expectCount(room.arcade, 'dollmachine/seliswin', polls);
+    if (answers[0] === -1) expect(dialogs()).toBe(0);
+    // Each question reaches the server before the clock moves on to the next one.
+    for (let ask = 1; ask <= asks; ask++) {
+      await expectCount(room.arcade, 'dollmachine/seliswin', 17 + ask);
+      if (ask === 1 && typeof late === 'number') {
+        await room.arcade.release('late');
+        await until(() => dialogs() === 1, 'the late answer');
+      }
+      if (dialogs() === 0) await advance(1000);
+    }
+    await until(() => dialogs() === 1, 'the result');
+    await advance(6000);
+    await realSleep(20);
+    expect(await paths(room.arcade, 'dollmachine/seliswin')).toHaveLength(17 + asks);
     expect(controller.gameState).toBe(0);
     expect([success.mock.calls.length, miss.mock.calls.length]).toEqual(won ? [1, 0] : [0, 1]);
     if (won) expect(success).toHaveBeenCalledWith('恭喜获得柯基抱枕', '可在“背包”页面查看', '');
+  });
+
+  it('a start while the last result is still asked for pays for nothing', async () => {
+    fakeClock();
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await room.arcade.force('dollmachine/seliswin', { status: 0, data: { vallue: -1 }, times: 100 });
+    await startWithEnd(controller, 30);
+    await advance(36_000);
+    expect(controller.gameState).toBe(0);
+    await controller.startGame();
+    expect(await paths(room.arcade, 'dollmachine/startgame')).toHaveLength(1);
+    await advance(5000);
+    await controller.startGame();
+    expect(controller.gameState).toBe(1);
   });
 
   it('a poll failing on every tick shows one toast, which goes 2 s after the last failure', async () => {
@@ -263,6 +332,27 @@ describe('a sign-in that expires during a game', () => {
     navigator.removeEntry(entry);
     await expectCount(room.arcade, 'machine/leaveRoom', 1);
     expect((await room.arcade.log('machine/leaveRoom'))[0]?.headers.authorization).toBe(DEMO_TOKEN);
+  });
+});
+
+describe('a sign-out during a game', () => {
+  it('ends the game like an 806, leaves the machine before the token goes, and opens no sign-in page', async () => {
+    fakeClock();
+    registry.put(MainTabBarController, () => new MainTabBarController());
+    const { controller } = await openClaw(ThreeGameController, '2001');
+    await startWithEnd(controller, 30);
+    controller.startContinuousAction(5);
+    await new Settingcontroller().logout();
+    await until(() => controller.isClosed, 'the room to close');
+    expect(controller.gameState).toBe(0);
+    await expectCount(room.arcade, 'machine/leaveRoom', 1);
+    expect((await room.arcade.log('machine/leaveRoom'))[0]?.headers.authorization).toBe(DEMO_TOKEN);
+
+    const seen = (await room.arcade.log()).length;
+    await advance(200_000, 5000);
+    await realSleep(30);
+    expect((await room.arcade.log()).slice(seen).map((e) => e.path)).toEqual([]);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
   });
 });
 
@@ -355,6 +445,22 @@ describe('music and close', () => {
     expect(controller.audioPlayer.playing).toBe(muted);
   });
 
+  it.each([{ muted: false }, { muted: true }])(
+    'a page over the room holds its music, also through a return to the foreground; uncovered, muted $muted as left',
+    async ({ muted }) => {
+      const { controller } = await openClaw(ThreeGameController, '2001');
+      await until(() => controller.audioPlayer.playing, 'the music');
+      if (muted) controller.musicJy();
+      controller.setCovered(true);
+      expect(controller.audioPlayer.playing).toBe(false);
+      controller.setMusic(false);
+      controller.resumeMusicOnGesture();
+      expect(controller.audioPlayer.playing).toBe(false);
+      controller.setCovered(false);
+      expect([controller.muted, controller.audioPlayer.playing]).toEqual([muted, !muted]);
+    },
+  );
+
   it.each<[string, ClawClass, string]>([
     ['three-prong', ThreeGameController, '2001'],
     ['two-prong', TwoGameController, '3001'],
@@ -382,19 +488,26 @@ describe('music and close', () => {
   });
 
   it('a room closed before its machine information arrives stays silent and makes no video view', async () => {
+    fakeClock();
     await room.arcade.force('dollmachine/getMachineInfo', {
       status: 0,
       data: { machineid: 1, ystoken: 't', videourl1: 'a', videourl2: 'b' },
-      delayMs: 100,
+      hold: 'info',
     });
+    const post = vi.spyOn(HttpService, 'post');
     room.routes.set('/claw', (entry) => {
       registry.put(ThreeGameController, () => new ThreeGameController(entry.arg('roomid')));
       return null;
     });
     void (navigator as Navigator<string>).push('/claw', { roomid: '2001' });
+    const entry = navigator.top as StackEntry;
     const controller = registry.find(ThreeGameController);
-    navigator.pop();
-    await realSleep(1300);
+    await until(async () => (await room.arcade.held('info')) === 1, 'the held machine information');
+    navigator.removeEntry(entry);
+    await room.arcade.release('info');
+    const info = post.mock.calls.findIndex(([path]) => path === 'dollmachine/getMachineInfo');
+    await post.mock.results[info]?.value;
+    await advance(2000);
     expect(controller.videoMap).toEqual({});
     expect(controller.videoMap2).toEqual({});
     expect(controller.audioPlayer.playing).toBe(false);

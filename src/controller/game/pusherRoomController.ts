@@ -144,7 +144,7 @@ export abstract class PusherRoomController extends BaseRoomController {
       this._progressTick = 0;
       this._progressTimer = this.steadyEvery(progressTickMs, this._onProgressTick);
     } catch {
-      if (!this.isClosed) void this.coinCheckWaring();
+      void this.coinCheckWaring();
     } finally {
       runInAction(() => (this.busy = false));
     }
@@ -164,7 +164,7 @@ export abstract class PusherRoomController extends BaseRoomController {
     try {
       await HttpService.post('coinmachine/toubi', this._coinBody(), { isShowLoading: false });
     } catch {
-      if (!this.isClosed) void this.coinCheckWaring();
+      void this.coinCheckWaring();
       return;
     }
     if (this.isClosed) return;
@@ -179,6 +179,8 @@ export abstract class PusherRoomController extends BaseRoomController {
 
   /** The fault check after a failed start or coin: a status above 1 shows the repair dialog. */
   coinCheckWaring = async (): Promise<void> => {
+    // A request refused for a lost sign-in is no fault of the machine, and nothing goes out without the sign-in.
+    if (this.signedOut || this.isClosed) return;
     let reply: unknown;
     try {
       reply = await HttpService.post(

@@ -276,6 +276,23 @@ describe('hang-up', () => {
     expect(await polls()).toBe(polled);
   });
 
+  it('a hang-up coin answered 806 sends no fault check, and nothing else after it', async () => {
+    const controller = await inGame();
+    await allowance(600);
+    await room.arcade.force('coinmachine/toubi', { status: 806 });
+    await controller.guaji();
+    await advance(1000);
+    await until(() => controller.signedOut && navigator.topPageName === '/login', 'the sign-in page');
+    // What was already on its way when the sign-in went still arrives; nothing follows it.
+    await realSleep(50);
+    const seen = (await room.arcade.log()).length;
+    await advance(200_000, 5000);
+    await realSleep(50);
+    expect((await room.arcade.log()).slice(seen).map((e) => e.path)).toEqual([]);
+    expect(await paths(room.arcade, 'coinmachine/coinCheckWaring')).toEqual([]);
+    expect(dialogNames()).toEqual([]);
+  });
+
   it('inserts one coin a second, counting the allowance down, until "结束挂机"', async () => {
     const controller = await inGame();
     await allowance(600);

@@ -1,6 +1,7 @@
 import { HttpService } from '../../common/httpService';
 import { settings } from '../../common/settings';
-import { isWireMap, parseServerTime } from '../../common/wire';
+import { isWireMap } from '../../common/wire';
+import { arcadeClock, parseServerTime } from '../../common/serverTime';
 import { ObjectStoreClient, type StoreCredentials } from '../../native/objectStore';
 
 // The one set of temporary credentials, in this module's memory only.
@@ -12,7 +13,7 @@ const expiryMarginMs = 60_000;
 
 function expiryOf(value: unknown): Date | undefined {
   if (typeof value !== 'string') return undefined;
-  // The credentials service writes ISO 8601 with a zone; a bare "yyyy-MM-dd HH:mm:ss" is local time.
+  // The credentials service writes ISO 8601 with a zone; a bare "yyyy-MM-dd HH:mm:ss" is the arcade's wall clock.
   const date = /[zZ]|[+-]\d\d:?\d\d$/.test(value) ? new Date(value) : parseServerTime(value);
   return date && !Number.isNaN(date.getTime()) ? date : undefined;
 }
@@ -37,7 +38,7 @@ export async function fetchStoreCredentials(): Promise<StoreCredentials> {
 
 /** The kept credentials while they last; fetched again when missing or past their expiry. */
 async function currentCredentials(): Promise<StoreCredentials> {
-  if (credentials && credentials.expiration.getTime() - expiryMarginMs > Date.now()) return credentials;
+  if (credentials && credentials.expiration.getTime() - expiryMarginMs > arcadeClock.now()) return credentials;
   return fetchStoreCredentials();
 }
 

@@ -5,6 +5,7 @@ import { MqttUtils } from '../../common/mqttUtils';
 import { Unity } from '../../common/unity';
 import { clearImageCache, imageCacheBytes } from '../../common/imageCache';
 import { debugLog, settings } from '../../common/settings';
+import { signInState } from '../../common/session';
 import { goToTab, MainTabBarController } from '../../base/mainTabBarController';
 import { MainTabBarState } from '../../base/mainTabbar';
 import { HomeController } from '../home/homeController';
@@ -24,6 +25,8 @@ function forgetPlayer(): void {
 }
 
 async function endSession(): Promise<void> {
+  // Open rooms end their game and leave their machine first, while the token still holds.
+  signInState.markSignedOut();
   for (const key of sessionKeys) await prefs.remove(key);
   void MqttUtils.defaultConfig()
     .disconnect()

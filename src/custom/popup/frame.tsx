@@ -26,7 +26,7 @@ export function PopupLayer({ placement, children }: { placement: Placement; chil
       break;
     case 'topOffset':
       style.justifyContent = 'flex-start';
-      style.paddingTop = `${placement.fraction * 100}vh`;
+      style.paddingTop = `calc(var(--kit-vh, 1vh) * ${placement.fraction * 100})`;
       break;
   }
   return (

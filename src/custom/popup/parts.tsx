@@ -12,11 +12,12 @@ import '../custom.css';
 
 // What the dialog families share: the stack entry, the closing rules, the buttons.
 
+// Sizes by the screen follow a turned dialog layer (over a landscape room in an upright window): see kit-landscape.
 /** Dialog width: 0.86 of the screen, capped for the message and privacy dialogs. */
-export const W = '86vw';
-export const cappedW = 'min(86vw, 500px)';
+export const W = 'calc(var(--kit-vw, 1vw) * 86)';
+export const cappedW = `min(${W}, 500px)`;
 /** The screen's width. */
-export const S = '100vw';
+export const S = 'calc(var(--kit-vw, 1vw) * 100)';
 
 /** Dialogs of one name whose keys are equal are one dialog. */
 const dialogKeys = new WeakMap<StackEntry, string>();

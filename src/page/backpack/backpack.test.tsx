@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { warningText } from './backpack';
+import { serverTime } from '../../../devserver/arcadeClock';
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-/** A server time `days` whole days from today, at noon less the server's 8 hours. */
+/** A server time `days` whole days from the arcade's today, at noon less the 8 hours the count adds. */
 function inDays(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 04:00:00`;
+  return `${serverTime(Date.now() + days * 86_400_000).slice(0, 10)} 04:00:00`;
 }
 
 describe('prize row banner', () => {

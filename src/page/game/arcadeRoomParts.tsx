@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type StackEntry } from '../../kit';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
@@ -44,20 +44,11 @@ export function useViewport(): { width: number; height: number } {
 
 /**
  * A landscape room. Where the screen stays portrait (a browser refuses the
- * orientation lock outside fullscreen), the room is turned a quarter to fill
- * it as landscape.
+ * orientation lock outside fullscreen), the kit's landscape layer turns it a
+ * quarter to fill it as landscape, as it turns the room's dialogs and toasts.
  */
-export function LandscapeFrame({ className, style, children }: { className: string; style?: CSSProperties; children: ReactNode }) {
-  const { width, height } = useViewport();
-  const turned = height > width;
-  const box: CSSProperties = turned
-    ? { width: height, height: width, left: width, top: 0, transform: 'rotate(90deg)', transformOrigin: 'top left' }
-    : { width, height, left: 0, top: 0 };
-  return (
-    <div className={`arcade-room arcade-landscape ${className}`} style={{ ...box, ...style }} data-turned={turned}>
-      {children}
-    </div>
-  );
+export function LandscapeFrame({ className, children }: { className: string; children: ReactNode }) {
+  return <div className={`arcade-room kit-landscape ${className}`}>{children}</div>;
 }
 
 /** A picture button on the pointer, with a name where the picture carries the words. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { navigator } from '../../kit';
+import { useEffect, type ReactNode } from 'react';
+import { navigator, usePageCovered } from '../../kit';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
 import { debugLog } from '../../common/settings';
@@ -168,7 +168,10 @@ export const ClawIdleRow = observer(function ClawIdleRow({ controller }: { contr
   );
 });
 
-/** The full-screen room frame; the first touch also starts the music where the browser held it back. */
+/**
+ * The full-screen room frame; the first touch also starts the music where the browser held it back. While a page
+ * covers the room, its music waits.
+ */
 export function ClawRoomFrame({
   controller,
   className,
@@ -178,6 +181,8 @@ export function ClawRoomFrame({
   className: string;
   children: ReactNode;
 }) {
+  const covered = usePageCovered();
+  useEffect(() => controller.setCovered(covered), [controller, covered]);
   return (
     <div className={`claw-room ${className}`} onPointerDownCapture={() => controller.resumeMusicOnGesture()}>
       {children}
