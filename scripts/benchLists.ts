@@ -1,0 +1,244 @@
+// The long lists' step of the benchmark: the prize bag, the gift shop and the in-app messages over 30, 300 and 3000
+// rows, at 4x CPU against the local arcade. For each: the time to scroll to the end and the long tasks on the way,
+// the rows in the DOM there against two screens' worth, the heap, and the main thread spent on one more page.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { TestArcade } from '../devserver/testing';
+
+type Row = (what: string, value: string, bar?: string) => void;
+
+interface ListCase {
+  name: string;
+  pageSize: number;
+  path: string;
+  /** The list's accessible name. */
+  label: string;
+  seed: (arcade: TestArcade, size: number) => Promise<unknown>;
+  open: (page: Page) => Promise<void>;
+}
+
+const sleep = (time: number) => new Promise((r) => setTimeout(r, time));
+const ms = (value: number): string => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+const cases: ListCase[] = [
+  {
+    name: 'prize bag',
+    pageSize: 30,
+    path: 'userbox/userBoxList',
+    label: '赏袋',
+    seed: (arcade, size) => arcade.control('backpack-size', { size }),
+    open: async (page) => {
+      await page.getByRole('button', { name: '背包' }).tap();
+    },
+  },
+  {
+    name: 'gift shop',
+    pageSize: 10,
+    path: 'apis/shopList',
+    label: '商品',
+    seed: (arcade, size) => arcade.control('shop-size', { goodstype: '热门推荐', size }),
+    open: async (page) => {
+      await page.getByRole('button', { name: '商城' }).tap();
+    },
+  },
+  {
+    name: 'messages',
+    pageSize: 30,
+    path: 'userinfo/getUserMessage',
+    label: '消息列表',
+    seed: (arcade, size) => arcade.control('messages-size', { size }),
+    open: async (page) => {
+      await page.getByRole('button', { name: '消息', exact: true }).tap();
+    },
+  },
+];
+
+/** Long tasks on the page's own timeline, from before any script of the page runs. */
+function watchLongTasks(): void {
+  const w = window as unknown as { __longTasks: Array<{ start: number; duration: number }> };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+interface ListState {
+  /** Rows loaded: the set size the rows announce, else the rows in the DOM. */
+  loaded: number;
+  inDom: number;
+  atEnd: boolean;
+  /** Rows (of cells, for a grid) that fill two screens of the list. */
+  twoScreens: number;
+}
+
+/**
+ * Reads the list named `label` (the one in view, where pager pages hold one each) and, with `step`, scrolls it
+ * down by that share of its height first.
+ */
+function readList([label, step]: [string, number]): ListState | undefined {
+  const lists = [...document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)];
+  const list = lists.find((l) => {
+    const r = l.getBoundingClientRect();
+    return r.width > 0 && r.left >= -1 && r.left < window.innerWidth - 1;
+  });
+  if (!list) return undefined;
+  let box: HTMLElement | null = list.closest<HTMLElement>('.refresh-scroll');
+  for (let node: HTMLElement | null = list; !box && node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) box = node;
+  }
+  if (!box) return undefined;
+  if (step > 0) box.scrollBy(0, box.clientHeight * step);
+  const items = [...list.querySelectorAll<HTMLElement>('[role="listitem"], li')];
+  const first = items[0];
+  const announced = Number(first?.getAttribute('aria-setsize') ?? NaN);
+  let twoScreens = 0;
+  if (first) {
+    const top = first.getBoundingClientRect().top;
+    const perRow = Math.max(1, items.filter((i) => Math.abs(i.getBoundingClientRect().top - top) < 1).length);
+    twoScreens = Math.ceil((2 * box.clientHeight) / Math.max(1, first.getBoundingClientRect().height)) * perRow;
+  }
+  return {
+    loaded: Number.isFinite(announced) ? announced : items.length,
+    inDom: items.length,
+    atEnd: box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
+    twoScreens,
+  };
+}
+
+async function metrics(cdp: CDPSession): Promise<{ task: number; time: number }> {
+  const { metrics: all } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => all.find((m) => m.name === name)?.value ?? 0;
+  return { task: get('TaskDuration') * 1000, time: get('Timestamp') * 1000 };
+}
+
+const longTasks = (page: Page, from: number): Promise<number[]> =>
+  page.evaluate(
+    (since) =>
+      (window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks
+        .filter((t) => t.start >= since)
+        .map((t) => t.duration),
+    from,
+  );
+
+async function quiet(arcade: TestArcade, path: string, forMs = 1000): Promise<void> {
+  let count = (await arcade.log(path)).length;
+  for (let still = 0; still < forMs; still += 100) {
+    await sleep(100);
+    const now = (await arcade.log(path)).length;
+    if (now !== count) {
+      count = now;
+      still = 0;
+    }
+  }
+}
+
+/** One list at one length: the scroll to its end at 4x CPU, then the cost of one more page there. */
+async function measure(
+  arcade: TestArcade,
+  newContext: () => Promise<BrowserContext>,
+  list: ListCase,
+  size: number,
+  row: Row,
+): Promise<void> {
+  await arcade.reset();
+  await arcade.control('switch', { name: 'home.notices', value: 'none' });
+  // Three pages beyond: the page appended at the end is a full one whatever was asked on the way.
+  await list.seed(arcade, size + 3 * list.pageSize);
+  const context = await newContext();
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const label = `${list.name}, ${size} rows`;
+  try {
+    await page.goto('/');
+    await page.getByRole('button', { name: '首页' }).waitFor();
+    await list.open(page);
+    await page.evaluate(`window.__readList = ${readList.toString()}`);
+    const state = (step = 0) => page.evaluate(readList, [list.label, step] as [string, number]);
+    for (let i = 0; i < 200 && !(await state())?.loaded; i++) await sleep(50);
+    await quiet(arcade, list.path, 500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // Down a screen at a time, as a thumb would, until `size` rows are in and the list stands at its end.
+    const pagesBefore = (await arcade.log(list.path)).length;
+    const start = await page.evaluate(() => performance.now());
+    const began = Date.now();
+    const capMs = 240_000;
+    let last = await state();
+    while (Date.now() - began < capMs && !(last && last.loaded >= size && last.atEnd)) {
+      last = await state(0.9);
+      await sleep(100);
+    }
+    const took = Date.now() - began;
+    const tasks = await longTasks(page, start);
+    const appended = (await arcade.log(list.path)).length - pagesBefore;
+    const over = tasks.filter((t) => t > 50);
+    const reached = last?.loaded ?? 0;
+    row(
+      `${label}: scroll to the end`,
+      reached >= size ? ms(took) : `stalled at ${reached} after ${ms(took)}`,
+      `${appended} pages appended`,
+    );
+    row(
+      `${label}: long tasks over 50 ms on the way (count, longest)`,
+      `${over.length}, ${ms(Math.max(0, ...tasks))}`,
+      `≤ ${appended} (one per page)`,
+    );
+    const there = await state();
+    const dom = await cdp.send('Memory.getDOMCounters');
+    row(`${label}: rows in the DOM at the end`, `${there?.inDom ?? 0} (${dom.nodes} nodes)`, `< ${there?.twoScreens ?? 0} (two screens)`);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    row(`${label}: JS heap after GC`, mb(heap.usedSize), list.name === 'prize bag' && size === 3000 ? '< 25 MB' : '');
+
+    // One more page: its reply held back, so the scroll that asks for it is over before the clock starts.
+    await quiet(arcade, list.path);
+    const before = (await state())?.loaded ?? 0;
+    const idleA = await metrics(cdp);
+    await sleep(1000);
+    const idleB = await metrics(cdp);
+    const idleRate = (idleB.task - idleA.task) / (idleB.time - idleA.time);
+    await arcade.force(list.path, { delayMs: 1500 });
+    await state(50);
+    await sleep(900);
+    const t1 = await metrics(cdp);
+    const from = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      ([name, count]) => {
+        const read = (window as unknown as { __readList: typeof readList }).__readList;
+        return (read([name, 0])?.loaded ?? 0) > count;
+      },
+      [list.label, before] as const,
+      { polling: 100, timeout: 60_000 },
+    );
+    await sleep(300);
+    const t2 = await metrics(cdp);
+    const cost = t2.task - t1.task - idleRate * (t2.time - t1.time);
+    const appendTasks = await longTasks(page, from);
+    row(
+      `${label}: main thread for one more page`,
+      ms(Math.max(0, cost)),
+      `≤ 50 ms at 3000; longest task ${ms(Math.max(0, ...appendTasks))}`,
+    );
+  } catch (error) {
+    row(label, `failed: ${String(error).split('\n')[0]}`);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function listFigures(arcade: TestArcade, newContext: () => Promise<BrowserContext>, row: Row): Promise<void> {
+  // BENCH_LISTS=bag,shop and BENCH_SIZES=300 narrow the step.
+  const names = process.env.BENCH_LISTS?.split(',');
+  const sizes = (process.env.BENCH_SIZES?.split(',') ?? ['30', '300', '3000']).map(Number);
+  for (const list of cases) {
+    if (names && !names.some((n) => list.name.includes(n))) continue;
+    for (const size of sizes) {
+      console.log(`  ${list.name}, ${size} rows`);
+      await measure(arcade, newContext, list, size, row);
+    }
+  }
+}
