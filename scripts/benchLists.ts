@@ -73,14 +73,18 @@ interface ListState {
 
 /**
  * Reads the list named `label` (the one in view, where pager pages hold one each) and, with `step`, scrolls it
- * down by that share of its height first.
+ * down by that share of its height first. The rows' sizes are read only with `full`: reading them on every step
+ * would cost a long list more than the scroll itself.
  */
-function readList([label, step]: [string, number]): ListState | undefined {
+function readList([label, step, full]: [string, number, boolean]): ListState | undefined {
   const lists = [...document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)];
-  const list = lists.find((l) => {
-    const r = l.getBoundingClientRect();
-    return r.width > 0 && r.left >= -1 && r.left < window.innerWidth - 1;
-  });
+  const list =
+    lists.length === 1
+      ? lists[0]
+      : lists.find((l) => {
+          const r = l.getBoundingClientRect();
+          return r.width > 0 && r.left >= -1 && r.left < window.innerWidth - 1;
+        });
   if (!list) return undefined;
   let box: HTMLElement | null = list.closest<HTMLElement>('.refresh-scroll');
   for (let node: HTMLElement | null = list; !box && node; node = node.parentElement) {
@@ -89,13 +93,14 @@ function readList([label, step]: [string, number]): ListState | undefined {
   }
   if (!box) return undefined;
   if (step > 0) box.scrollBy(0, box.clientHeight * step);
-  const items = [...list.querySelectorAll<HTMLElement>('[role="listitem"], li')];
+  const items = list.querySelectorAll<HTMLElement>('[role="listitem"], li');
   const first = items[0];
   const announced = Number(first?.getAttribute('aria-setsize') ?? NaN);
   let twoScreens = 0;
-  if (first) {
+  if (full && first) {
     const top = first.getBoundingClientRect().top;
-    const perRow = Math.max(1, items.filter((i) => Math.abs(i.getBoundingClientRect().top - top) < 1).length);
+    const lead = [...items].slice(0, 4);
+    const perRow = Math.max(1, lead.filter((i) => Math.abs(i.getBoundingClientRect().top - top) < 1).length);
     twoScreens = Math.ceil((2 * box.clientHeight) / Math.max(1, first.getBoundingClientRect().height)) * perRow;
   }
   return {
@@ -156,7 +161,7 @@ async function measure(
     await page.getByRole('button', { name: '首页' }).waitFor();
     await list.open(page);
     await page.evaluate(`window.__readList = ${readList.toString()}`);
-    const state = (step = 0) => page.evaluate(readList, [list.label, step] as [string, number]);
+    const state = (step = 0, full = false) => page.evaluate(readList, [list.label, step, full] as [string, number, boolean]);
     for (let i = 0; i < 200 && !(await state())?.loaded; i++) await sleep(50);
     await quiet(arcade, list.path, 500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -186,7 +191,7 @@ async function measure(
       `${over.length}, ${ms(Math.max(0, ...tasks))}`,
       `≤ ${appended} (one per page)`,
     );
-    const there = await state();
+    const there = await state(0, true);
     const dom = await cdp.send('Memory.getDOMCounters');
     row(`${label}: rows in the DOM at the end`, `${there?.inDom ?? 0} (${dom.nodes} nodes)`, `< ${there?.twoScreens ?? 0} (two screens)`);
     await cdp.send('HeapProfiler.enable');
@@ -209,7 +214,7 @@ async function measure(
     await page.waitForFunction(
       ([name, count]) => {
         const read = (window as unknown as { __readList: typeof readList }).__readList;
-        return (read([name, 0])?.loaded ?? 0) > count;
+        return (read([name, 0, false])?.loaded ?? 0) > count;
       },
       [list.label, before] as const,
       { polling: 100, timeout: 60_000 },
