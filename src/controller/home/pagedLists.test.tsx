@@ -13,7 +13,7 @@ import { InviteController } from './inviteController';
 const arcade = setUpTestArcade();
 const pagesAsked = async (path: string): Promise<unknown[]> => (await arcade().log(path)).map((e) => (e.body as { page: unknown }).page);
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-const ids = (rows: Array<Record<string, unknown>>): unknown[] => rows.map((r) => r.id ?? r.bind_user_id);
+const ids = (rows: ReadonlyArray<Record<string, unknown>>): unknown[] => rows.map((r) => r.id ?? r.bind_user_id);
 
 beforeEach(signInAsDemo);
 
