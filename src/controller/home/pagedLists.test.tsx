@@ -48,6 +48,24 @@ describe('paging', () => {
     expect(c.page).toBe(2);
   });
 
+  it('a message read before the end is reached costs the next page no row', async () => {
+    render(<NavigatorView navigator={navigator} />);
+    const c = await openMessages();
+    act(() => c.readMessage(c.messages[0]!));
+    act(() => {
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    });
+    await until(async () => (await arcade().log('userinfo/setMessageRead')).length === 1, 'the read');
+    for (let i = 0; i < 4 && c.hasMore; i++) await c.getMessageList();
+    const unread = arcade().arcade.state.areas.get('messages') as Map<number, Array<{ id: number; read: boolean }>>;
+    const onServer = unread
+      .get(10001)!
+      .filter((m) => !m.read)
+      .map((m) => m.id);
+    expect(ids(c.messages)).toEqual(onServer);
+    expect(onServer).toHaveLength(MESSAGES_PER_PLAYER - 1);
+  });
+
   it('invitations page by 30 too: 45 players in two pages', async () => {
     const c = await openRoute('/invite', InviteController);
     await until(() => c.invitedPlayers.length === 30, 'page 1');
