@@ -111,6 +111,36 @@ function readList([label, step, full]: [string, number, boolean]): ListState | u
   };
 }
 
+/** Pixels a second: a fast fling of a thumb. */
+const flingSpeed = 3000;
+const capMs = 240_000;
+
+/**
+ * Scrolls the list named `label` down on every animation frame at `speed` until it holds `size` rows and stands at
+ * its end, or `capMs` have passed. Runs in the page, so the scroll events come as a fling's do, once a frame.
+ */
+async function flingToEnd([label, size, speed, cap]: [string, number, number, number]): Promise<{ elapsed: number; loaded: number }> {
+  const t0 = performance.now();
+  let last = t0;
+  for (;;) {
+    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const list = [...document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)].find((l) => {
+      const r = l.getBoundingClientRect();
+      return r.width > 0 && r.left >= -1 && r.left < window.innerWidth - 1;
+    });
+    const box = list?.closest<HTMLElement>('.refresh-scroll');
+    if (list && box) {
+      box.scrollBy(0, (speed * Math.min(100, now - last)) / 1000);
+      // Cheap on a long list too: the rows' own count where they announce it, else the list's children.
+      const announced = Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? NaN);
+      const loaded = Number.isFinite(announced) ? announced : list.childElementCount;
+      const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+      if ((loaded >= size && atEnd) || now - t0 > cap) return { elapsed: now - t0, loaded };
+    }
+    last = now;
+  }
+}
+
 async function metrics(cdp: CDPSession): Promise<{ task: number; time: number }> {
   const { metrics: all } = await cdp.send('Performance.getMetrics');
   const get = (name: string) => all.find((m) => m.name === name)?.value ?? 0;
@@ -166,24 +196,16 @@ async function measure(
     await quiet(arcade, list.path, 500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // Down a screen at a time, as a thumb would, until `size` rows are in and the list stands at its end.
+    // A fling to the end: the list moves on every frame at a thumb's speed, and waits at its end for the next page.
     const pagesBefore = (await arcade.log(list.path)).length;
     const start = await page.evaluate(() => performance.now());
-    const began = Date.now();
-    const capMs = 240_000;
-    let last = await state();
-    while (Date.now() - began < capMs && !(last && last.loaded >= size && last.atEnd)) {
-      last = await state(0.9);
-      await sleep(100);
-    }
-    const took = Date.now() - began;
+    const fling = await page.evaluate(flingToEnd, [list.label, size, flingSpeed, capMs] as [string, number, number, number]);
     const tasks = await longTasks(page, start);
     const appended = (await arcade.log(list.path)).length - pagesBefore;
     const over = tasks.filter((t) => t > 50);
-    const reached = last?.loaded ?? 0;
     row(
       `${label}: scroll to the end`,
-      reached >= size ? ms(took) : `stalled at ${reached} after ${ms(took)}`,
+      fling.loaded >= size ? ms(fling.elapsed) : `stalled at ${fling.loaded} after ${ms(fling.elapsed)}`,
       `${appended} pages appended`,
     );
     row(
@@ -192,10 +214,10 @@ async function measure(
       `≤ ${appended} (one per page)`,
     );
     const there = await state(0, true);
-    const dom = await cdp.send('Memory.getDOMCounters');
-    row(`${label}: rows in the DOM at the end`, `${there?.inDom ?? 0} (${dom.nodes} nodes)`, `< ${there?.twoScreens ?? 0} (two screens)`);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    row(`${label}: rows in the DOM at the end`, `${there?.inDom ?? 0} (${dom.nodes} nodes)`, `< ${there?.twoScreens ?? 0} (two screens)`);
     const heap = await cdp.send('Runtime.getHeapUsage');
     row(`${label}: JS heap after GC`, mb(heap.usedSize), list.name === 'prize bag' && size === 3000 ? '< 25 MB' : '');
 

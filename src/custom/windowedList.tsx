@@ -1,6 +1,28 @@
-import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type PartialKeys,
+  type Rect,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import { CustomRefreshWidget } from './customRefreshWidget';
+import './windowedList.css';
 
 /** What a row's own root element carries so that the list reads as one list of all its rows. */
 export interface ListItemProps {
@@ -46,8 +68,33 @@ const overscanShare = 0.2;
 const windowHeight = (): number => (typeof window === 'undefined' ? 800 : window.innerHeight);
 
 /** A box not laid out yet (a hidden tab) is taken as a window's height, so its first rows are there when it shows. */
-function observeBox(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): (() => void) | undefined {
+function observeBox(instance: Virtualizer<HTMLDivElement, Element, string>, report: (rect: Rect) => void): (() => void) | undefined {
   return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: windowHeight() }));
+}
+
+type WindowOptions = PartialKeys<
+  VirtualizerOptions<HTMLDivElement, Element, string>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/**
+ * The virtualizer bound to a view. Rows that a scroll brings in are drawn as a transition: a fling's frames stay
+ * short, and drawing yields to the next scroll step rather than holding the main thread for a screen of rows.
+ */
+function useWindowing(options: WindowOptions): Virtualizer<HTMLDivElement, Element, string> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const full = (): VirtualizerOptions<HTMLDivElement, Element, string> => ({
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    observeElementRect: observeBox,
+    ...options,
+    onChange: () => startTransition(redraw),
+  });
+  const [instance] = useState(() => new Virtualizer(full()));
+  instance.setOptions(full());
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
 }
 
 /**
@@ -76,17 +123,19 @@ export function WindowedList<Row>({
   const inner = useRef<HTMLDivElement | null>(null);
   const [layout, setLayout] = useState({ gap: 0, offset: 0 });
   const lines = Math.ceil(rows.length / columns);
-  const overscan = Math.floor((overscanShare * windowHeight()) / estimateSize);
-  const keyOfLine = (line: number): string => {
-    const row = rows[line * columns];
-    return row === undefined ? `#${line}` : rowKey(row, line * columns);
-  };
-  // The build has no compiler memoising components, so the virtualizer's changing functions are read fresh each render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  // Read once: the window's height is asked for its layout, which a scroll must not wait on.
+  const [overscan] = useState(() => Math.floor((overscanShare * windowHeight()) / estimateSize));
+  // A new key function makes the virtualizer lay out every row again: it changes with the rows only.
+  const keyOfLine = useCallback(
+    (line: number): string => {
+      const row = rows[line * columns];
+      return row === undefined ? `#${line}` : rowKey(row, line * columns);
+    },
+    [rows, columns, rowKey],
+  );
+  const virtualizer = useWindowing({
     count: lines,
     getScrollElement: () => scroller,
-    observeElementRect: observeBox,
     estimateSize: () => estimateSize,
     // A row not laid out yet measures nothing: it keeps its estimate.
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
@@ -96,6 +145,7 @@ export function WindowedList<Row>({
     scrollMargin: layout.offset,
   });
 
+  const showsEmpty = rows.length === 0 && empty !== undefined;
   // The list's gap between rows and where its rows begin in the scroll box come from the screen's own styles.
   useLayoutEffect(() => {
     const box = inner.current;
@@ -104,10 +154,12 @@ export function WindowedList<Row>({
     const gap = parseFloat(getComputedStyle(list).rowGap) || 0;
     const offset = Math.round(box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
     setLayout((now) => (now.gap === gap && now.offset === offset ? now : { gap, offset }));
-  }, [scroller]);
+  }, [scroller, showsEmpty]);
 
   const end = useRef(onEndReached);
-  end.current = onEndReached;
+  useLayoutEffect(() => {
+    end.current = onEndReached;
+  });
   const nearEnd = useCallback(
     (box: HTMLElement): boolean => box.scrollTop + box.clientHeight >= box.scrollHeight - endThreshold,
     [endThreshold],
@@ -130,16 +182,15 @@ export function WindowedList<Row>({
   );
 
   // The same props object for a row while the count holds, so rows that did not change are not drawn again.
-  const items = useRef<{ count: number; byIndex: ListItemProps[] }>({ count: -1, byIndex: [] });
-  if (items.current.count !== rows.length) items.current = { count: rows.length, byIndex: [] };
+  const items = useMemo<ListItemProps[]>(() => new Array<ListItemProps>(rows.length), [rows.length]);
   const itemAt = (index: number): ListItemProps =>
-    (items.current.byIndex[index] ??= { role: 'listitem', 'aria-posinset': index + 1, 'aria-setsize': rows.length });
+    (items[index] ??= { role: 'listitem', 'aria-posinset': index + 1, 'aria-setsize': rows.length });
 
   const grid = columns > 1;
   const lineStyle = grid ? { display: 'grid', gridTemplateColumns: 'inherit', columnGap: 'inherit' } : undefined;
   return (
-    <CustomRefreshWidget onRefresh={onRefresh} onScroll={onScroll} scrollRef={attach} className={refreshClassName}>
-      {rows.length === 0 && empty !== undefined ? (
+    <CustomRefreshWidget onRefresh={onRefresh} onScroll={onScroll} scrollRef={attach} className={`windowed-list ${refreshClassName ?? ''}`}>
+      {showsEmpty ? (
         empty
       ) : (
         <>
@@ -161,6 +212,7 @@ export function WindowedList<Row>({
                     key={item.key}
                     data-index={item.index}
                     ref={virtualizer.measureElement}
+                    className="windowed-line"
                     style={{
                       position: 'absolute',
                       top: 0,

@@ -71,6 +71,8 @@ const InviteRow = observer(function InviteRow({
   );
 });
 
+const playerKey = (row: WireMap, i: number): string => wireText(row.bind_user_id) || `i${i}`;
+
 const PlayerList = observer(function PlayerList({ controller }: { controller: InviteController }) {
   const refresh = useCallback(() => controller.getMessageList({ isRefresh: true }), [controller]);
   const more = useCallback(() => {
@@ -79,7 +81,7 @@ const PlayerList = observer(function PlayerList({ controller }: { controller: In
   return (
     <WindowedList
       rows={controller.invitedPlayers}
-      rowKey={(row, i) => wireText(row.bind_user_id) || `i${i}`}
+      rowKey={playerKey}
       renderRow={(row, _i, item) => <InviteRow row={row} item={item} controller={controller} />}
       estimateSize={50}
       label="邀请的玩家"

@@ -28,6 +28,8 @@ const MessageRow = memo(function MessageRow({
   );
 });
 
+const messageKey = (message: WireMap, i: number): string => wireText(message.id) || `i${i}`;
+
 const MessageList = observer(function MessageList({ controller }: { controller: MessageController }) {
   const refresh = useCallback(() => controller.getMessageList({ isRefresh: true }), [controller]);
   const more = useCallback(() => {
@@ -37,7 +39,7 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
   return (
     <WindowedList
       rows={controller.messages}
-      rowKey={(message, i) => wireText(message.id) || `i${i}`}
+      rowKey={messageKey}
       renderRow={(message, _i, item) => <MessageRow message={message} item={item} onTap={controller.readMessage} />}
       estimateSize={76}
       label="消息列表"

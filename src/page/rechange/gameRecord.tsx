@@ -20,13 +20,15 @@ const RecordRow = memo(function RecordRow({ record, item }: { record: PlayRecord
   );
 });
 
+// Records carry no id; nothing in a row keeps state of its own.
+const recordKey = (_record: PlayRecord, i: number): string => String(i);
+
 const RecordList = observer(function RecordList({ controller }: { controller: GameRecordController }) {
   if (controller.records.length === 0) return controller.pages.isLoading ? <ListSpinner /> : <EmptyStateWidget message="空空如也~" />;
   return (
     <WindowedList
       rows={controller.records}
-      // Records carry no id; nothing in a row keeps state of its own.
-      rowKey={(_record, i) => String(i)}
+      rowKey={recordKey}
       renderRow={(record, _i, item) => <RecordRow record={record} item={item} />}
       estimateSize={66}
       label={controller.tabTitles[controller.tabIndex] ?? ''}

@@ -77,12 +77,14 @@ const OrderCard = observer(function OrderCard({
   );
 });
 
+const orderKey = (order: ShippingOrderRecord, i: number): string => wireText(order.ordernum) || `#${i}`;
+
 const OrderList = observer(function OrderList({ controller }: { controller: ShopOrderController }) {
   if (controller.orders.length === 0) return controller.pages.isLoading ? <ListSpinner /> : <EmptyStateWidget message="空空如也~" />;
   return (
     <WindowedList
       rows={controller.orders}
-      rowKey={(order, i) => wireText(order.ordernum) || `#${i}`}
+      rowKey={orderKey}
       renderRow={(order, _i, item) => <OrderCard controller={controller} order={order} item={item} />}
       estimateSize={260}
       label="订单"
