@@ -30,6 +30,9 @@ function fakeServer(lists: Record<string, Item[]>, pageSize: number) {
 }
 
 type Server = ReturnType<typeof fakeServer>;
+const allButThree = range(0, 45)
+  .map((r) => r.id)
+  .filter((id) => id !== 3);
 const settle = (): Promise<void> => vi.advanceTimersByTimeAsync(1000).then(() => undefined);
 
 beforeEach(() => vi.useFakeTimers());
@@ -106,9 +109,7 @@ describe('PagedLoader', () => {
         void loader.loadMore();
         await settle();
       },
-      ids: range(0, 45)
-        .map((r) => r.id)
-        .filter((id) => id !== 3),
+      ids: allButThree,
       asked: ['a1', 'a1', 'a2'],
       hasMore: false,
     },
@@ -120,9 +121,7 @@ describe('PagedLoader', () => {
         void loader.loadMore();
         await settle();
       },
-      ids: range(0, 45)
-        .map((r) => r.id)
-        .filter((id) => id !== 3),
+      ids: allButThree,
       asked: ['a1', 'a1', 'a2'],
       hasMore: false,
     },

@@ -8,6 +8,7 @@ import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { PageView } from '../../custom/pageView';
 import { GameRecordController, type PlayRecord } from '../../controller/rechange/gameRecordController';
+import { ListSpinner } from '../shop/listSpinner';
 import { TabPills } from '../shop/tabPills';
 import './gameRecord.css';
 
@@ -40,15 +41,6 @@ const RecordList = observer(function RecordList({ controller }: { controller: Ga
     />
   );
 });
-
-/** The small spinner under the last record while more may follow, and in place of a tab whose first page is on its way. */
-function ListSpinner() {
-  return (
-    <div className="shop-loading" role="progressbar" aria-label="加载更多">
-      <span className="shop-spinner" />
-    </div>
-  );
-}
 
 export const GameRecordPage = observer(function GameRecordPage({ controller }: { controller: GameRecordController }) {
   return (

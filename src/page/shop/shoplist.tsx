@@ -10,6 +10,7 @@ import { PageController, PageView } from '../../custom/pageView';
 import { TextScroll } from '../../custom/text_scroll';
 import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { ShopListController, type ShopGoodsRecord } from '../../controller/shop/shopListController';
+import { ListSpinner } from './listSpinner';
 import { TabPills } from './tabPills';
 import './shop.css';
 
@@ -114,13 +115,7 @@ const GoodsCell = observer(function GoodsCell({
 });
 
 const LoadMoreLine = observer(function LoadMoreLine({ controller }: { controller: ShopListController }) {
-  if (controller.isLoading && controller.rows.length > 0) {
-    return (
-      <div className="shop-loading" role="progressbar" aria-label="加载更多">
-        <span className="shop-spinner" />
-      </div>
-    );
-  }
+  if (controller.isLoading && controller.rows.length > 0) return <ListSpinner />;
   if (controller.hasMore || controller.rows.length === 0) return null;
   return <div className="shop-no-more">没有更多商品了</div>;
 });

@@ -9,6 +9,7 @@ import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { orderNumberShownLength, ShopOrderController, type ShippingOrderRecord } from '../../controller/shop/shopOrderController';
+import { ListSpinner } from './listSpinner';
 import { TabPills } from './tabPills';
 import './shop.css';
 
@@ -95,15 +96,6 @@ const OrderList = observer(function OrderList({ controller }: { controller: Shop
     />
   );
 });
-
-/** The small spinner under the last order while more may follow, and in place of a tab whose first page is on its way. */
-function ListSpinner() {
-  return (
-    <div className="shop-loading" role="progressbar" aria-label="加载更多">
-      <span className="shop-spinner" />
-    </div>
-  );
-}
 
 export const ShopOrderPage = observer(function ShopOrderPage({ controller }: { controller: ShopOrderController }) {
   return (
