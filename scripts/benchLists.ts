@@ -224,10 +224,14 @@ async function measure(
     // One more page: its reply held back, so the scroll that asks for it is over before the clock starts.
     await quiet(arcade, list.path);
     const before = (await state())?.loaded ?? 0;
-    const idleA = await metrics(cdp);
-    await sleep(1000);
-    const idleB = await metrics(cdp);
-    const idleRate = (idleB.task - idleA.task) / (idleB.time - idleA.time);
+    // The page's idle share, once the work the scroll left (late pictures, collection) is over.
+    let idleRate = 1;
+    for (let tries = 0; tries < 40 && idleRate > 0.03; tries++) {
+      const idleA = await metrics(cdp);
+      await sleep(500);
+      const idleB = await metrics(cdp);
+      idleRate = (idleB.task - idleA.task) / (idleB.time - idleA.time);
+    }
     await arcade.force(list.path, { delayMs: 1500 });
     await state(50);
     await sleep(900);
