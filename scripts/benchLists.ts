@@ -141,10 +141,42 @@ async function flingToEnd([label, size, speed, cap]: [string, number, number, nu
   }
 }
 
-async function metrics(cdp: CDPSession): Promise<{ task: number; time: number }> {
-  const { metrics: all } = await cdp.send('Performance.getMetrics');
-  const get = (name: string) => all.find((m) => m.name === name)?.value ?? 0;
-  return { task: get('TaskDuration') * 1000, time: get('Timestamp') * 1000 };
+/** The page's main-thread work while `during` runs: the tasks' total, the longest, and the time traced. */
+async function mainThread(cdp: CDPSession, during: () => Promise<unknown>): Promise<{ busy: number; longest: number; span: number }> {
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReturnAsStream',
+  });
+  const began = Date.now();
+  await during();
+  const span = Date.now() - began;
+  const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')));
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const events = (
+    JSON.parse(text) as {
+      traceEvents: Array<{ name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }>;
+    }
+  ).traceEvents;
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}/${e.tid}`),
+  );
+  let busy = 0;
+  let longest = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(`${e.pid}/${e.tid}`)) continue;
+    const taskMs = (e.dur ?? 0) / 1000;
+    busy += taskMs;
+    longest = Math.max(longest, taskMs);
+  }
+  return { busy, longest, span };
 }
 
 const longTasks = (page: Page, from: number): Promise<number[]> =>
@@ -221,39 +253,28 @@ async function measure(
     const heap = await cdp.send('Runtime.getHeapUsage');
     row(`${label}: JS heap after GC`, mb(heap.usedSize), list.name === 'prize bag' && size === 3000 ? '< 25 MB' : '');
 
-    // One more page: its reply held back, so the scroll that asks for it is over before the clock starts.
+    // One more page: its reply held back, so the scroll that asks for it is over before the clock starts. Only the
+    // page's main thread counts, read from a trace: raster and compositor threads work beside it.
     await quiet(arcade, list.path);
     const before = (await state())?.loaded ?? 0;
-    // The page's idle share, once the work the scroll left (late pictures, collection) is over.
-    let idleRate = 1;
-    for (let tries = 0; tries < 40 && idleRate > 0.03; tries++) {
-      const idleA = await metrics(cdp);
-      await sleep(500);
-      const idleB = await metrics(cdp);
-      idleRate = (idleB.task - idleA.task) / (idleB.time - idleA.time);
-    }
+    let idle = await mainThread(cdp, () => sleep(1000));
+    for (let tries = 0; tries < 20 && idle.busy / idle.span > 0.03; tries++) idle = await mainThread(cdp, () => sleep(1000));
     await arcade.force(list.path, { delayMs: 1500 });
     await state(50);
     await sleep(900);
-    const t1 = await metrics(cdp);
-    const from = await page.evaluate(() => performance.now());
-    await page.waitForFunction(
-      ([name, count]) => {
-        const read = (window as unknown as { __readList: typeof readList }).__readList;
-        return (read([name, 0, false])?.loaded ?? 0) > count;
-      },
-      [list.label, before] as const,
-      { polling: 100, timeout: 60_000 },
-    );
-    await sleep(300);
-    const t2 = await metrics(cdp);
-    const cost = t2.task - t1.task - idleRate * (t2.time - t1.time);
-    const appendTasks = await longTasks(page, from);
-    row(
-      `${label}: main thread for one more page`,
-      ms(Math.max(0, cost)),
-      `≤ 50 ms at 3000; longest task ${ms(Math.max(0, ...appendTasks))}`,
-    );
+    const append = await mainThread(cdp, async () => {
+      await page.waitForFunction(
+        ([name, count]) => {
+          const read = (window as unknown as { __readList: typeof readList }).__readList;
+          return (read([name, 0, false])?.loaded ?? 0) > count;
+        },
+        [list.label, before] as const,
+        { polling: 100, timeout: 60_000 },
+      );
+      await sleep(300);
+    });
+    const cost = append.busy - (idle.busy / idle.span) * append.span;
+    row(`${label}: main thread for one more page`, ms(Math.max(0, cost)), `≤ 50 ms at 3000; longest task ${ms(append.longest)}`);
   } catch (error) {
     row(label, `failed: ${String(error).split('\n')[0]}`);
   } finally {
