@@ -14,7 +14,7 @@ const range = (from: number, to: number): Item[] => Array.from({ length: to - fr
 function fakeServer(lists: Record<string, Item[]>, pageSize: number) {
   const asked: string[] = [];
   const next: Array<{ delayMs?: number; fail?: boolean }> = [];
-  const fetchPage = (page: number, tab: string): Promise<Item[]> => {
+  const fetchPage = (page: number, tab: string): Promise<{ rows: Item[] }> => {
     asked.push(`${tab}${page}`);
     const { delayMs = 10, fail = false } = next.shift() ?? {};
     return new Promise((resolve, reject) =>
@@ -22,7 +22,7 @@ function fakeServer(lists: Record<string, Item[]>, pageSize: number) {
         // The page as the list stands when the request arrives.
         const rows = (lists[tab] ?? []).slice((page - 1) * pageSize, page * pageSize);
         if (fail) reject(new Error('HTTP 500'));
-        else resolve(rows);
+        else resolve({ rows });
       }, delayMs),
     );
   };

@@ -9,7 +9,7 @@ export interface FetchedPage<Row> {
 export interface PagedLoaderOptions<Row, Selection> {
   pageSize: number;
   /** Asks for one page (from 1) of a selection. */
-  fetchPage: (page: number, selection: Selection) => Promise<Row[] | FetchedPage<Row>>;
+  fetchPage: (page: number, selection: Selection) => Promise<FetchedPage<Row>>;
   /** What is being listed (a tab, a category and sort); the list starts on it. */
   selection: Selection;
   /** A row's identity; a row without one is never taken for another. */
@@ -63,17 +63,14 @@ export class PagedLoader<Row extends object, Selection = undefined> {
     this.options = options;
     this.selection = options.selection;
     this.selectionKey = keyOfSelection(options.selection);
-    makeObservable<this, 'setRows'>(this, {
+    // Rows are replaced whole; `remove` is called inside its caller's action, `empty` inside the loader's own.
+    makeObservable(this, {
       rows: observableRef,
       hasMore: observable,
       isLoading: observable,
       failed: observable,
-      selection: observableRef,
       select: action,
       clear: action,
-      remove: action,
-      updateRows: action,
-      setRows: action,
     });
   }
 
@@ -95,12 +92,7 @@ export class PagedLoader<Row extends object, Selection = undefined> {
     if (key === this.selectionKey) return this.refresh();
     this.selection = selection;
     this.selectionKey = key;
-    this.ticket++;
-    this.running = undefined;
-    this.setRows([]);
-    this.hasMore = true;
-    this.covered = 0;
-    this.removed.clear();
+    this.clear();
     return this.start(true);
   }
 
@@ -110,42 +102,32 @@ export class PagedLoader<Row extends object, Selection = undefined> {
     return this.start(false);
   };
 
-  /** Empties the list and drops every load under way. */
+  /** Empties the list, to be paged again from page 1, and drops every load under way. */
   clear(): void {
     this.ticket++;
     this.running = undefined;
     this.isLoading = false;
     this.failed = false;
-    this.setRows([]);
-    this.covered = 0;
+    this.hasMore = true;
+    this.empty();
     this.removed.clear();
   }
 
   /** Takes rows out on the player's side; the next page still starts where the server's list now goes on. */
   remove(test: (row: Row) => boolean): void {
-    const kept: Row[] = [];
-    for (const row of this.rows) {
-      if (!test(row)) {
-        kept.push(row);
-        continue;
-      }
+    this.rows = this.rows.filter((row) => {
+      if (!test(row)) return true;
       this.covered = Math.max(0, this.covered - 1);
       const key = this.options.keyOf?.(row);
       if (key !== undefined) this.removed.set(key, ++this.removals);
-    }
-    if (kept.length !== this.rows.length) this.setRows(kept);
-  }
-
-  /** Changes rows in place (a reward claimed); the same rows, in the same order. */
-  updateRows(change: (row: Row) => Row): void {
-    this.setRows(this.rows.map(change));
+      return false;
+    });
   }
 
   /** Drops every reply still to come. */
   close(): void {
     this.closed = true;
-    this.ticket++;
-    this.running = undefined;
+    this.clear();
   }
 
   private start(first: boolean): Promise<void> {
@@ -154,11 +136,8 @@ export class PagedLoader<Row extends object, Selection = undefined> {
     const selectionKey = this.selectionKey;
     const removalsAtStart = this.removals;
     runInAction(() => {
+      if (first && this.options.emptyOnRefresh) this.empty();
       this.isLoading = true;
-      if (first && this.options.emptyOnRefresh) {
-        this.setRows([]);
-        this.covered = 0;
-      }
     });
     const current = (): boolean => !this.closed && ticket === this.ticket;
     const load: Load = { first, selection: selectionKey, done: Promise.resolve() };
@@ -168,9 +147,8 @@ export class PagedLoader<Row extends object, Selection = undefined> {
       try {
         // A page that brings only rows already held (the server had not yet taken out a removed one) is passed over.
         for (let pass = 0; ; pass++) {
-          const reply = await this.options.fetchPage(page, selection);
+          const fetched = await this.options.fetchPage(page, selection);
           if (!current()) return;
-          const fetched = Array.isArray(reply) ? { rows: reply } : reply;
           const more = fetched.more ?? fetched.rows.length === this.options.pageSize;
           const added = runInAction(() => this.take(fetched.rows, first, removalsAtStart, more));
           this.covered = (page - 1) * this.options.pageSize + fetched.rows.length - (this.removals - removalsAtStart);
@@ -211,15 +189,16 @@ export class PagedLoader<Row extends object, Selection = undefined> {
       }
       fresh.push(row);
     }
-    this.setRows(replace ? fresh : fresh.length > 0 ? [...this.rows, ...fresh] : this.rows);
+    if (replace || fresh.length > 0) this.rows = replace ? fresh : [...this.rows, ...fresh];
     this.hasMore = more;
     this.failed = false;
     return fresh.length;
   }
 
-  private setRows(rows: Row[]): void {
-    this.rows = rows;
-    if (rows.length === 0) this.keys = new Set();
+  private empty(): void {
+    this.rows = [];
+    this.keys = new Set();
+    this.covered = 0;
   }
 }
 

@@ -22,7 +22,6 @@ import {
   type UIEvent,
 } from 'react';
 import { CustomRefreshWidget } from './customRefreshWidget';
-import './windowedList.css';
 
 /** What a row's own root element carries so that the list reads as one list of all its rows. */
 export interface ListItemProps {

@@ -39,7 +39,7 @@ export class BackpackController extends Controller {
   readonly pages = new PagedLoader<PrizeRecord>({
     pageSize: backpackPageSize,
     selection: undefined,
-    fetchPage: async (page) => asWireList(await HttpService.post('userbox/userBoxList', { page }, { isShowLoading: false })),
+    fetchPage: async (page) => ({ rows: asWireList(await HttpService.post('userbox/userBoxList', { page }, { isShowLoading: false })) }),
     keyOf: (prize) => wireText(prize.id) || undefined,
     onError: (error) => debugLog('prize bag load failed', error),
   });

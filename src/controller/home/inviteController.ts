@@ -67,10 +67,10 @@ export class InviteController extends Controller {
   getMessageList = ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> =>
     isRefresh ? this.pages.refresh() : this.pages.loadMore();
 
-  private async _fetch(page: number): Promise<WireMap[]> {
+  private async _fetch(page: number): Promise<{ rows: WireMap[] }> {
     const data = await HttpService.post('binduser/bindUserList', { page }, { isShowLoading: false });
     if (!isWireMap(data) || !Array.isArray(data.rows)) throw new TypeError('binduser/bindUserList: no rows');
-    return asWireList(data.rows);
+    return { rows: asWireList(data.rows) };
   }
 
   /** Claims the reward for one invited player, found by id; a second tap while the claim is out does nothing. */
@@ -81,7 +81,10 @@ export class InviteController extends Controller {
     try {
       await HttpService.post('binduser/giveCoin', { bindUserId }, { isShowLoading: false });
       if (this.isClosed) return;
-      runInAction(() => this.pages.updateRows((row) => (wireText(row.bind_user_id) === id ? { ...row, isgive: 1 } : row)));
+      // The same rows in the same order, that one changed.
+      runInAction(
+        () => (this.pages.rows = this.pages.rows.map((row) => (wireText(row.bind_user_id) === id ? { ...row, isgive: 1 } : row))),
+      );
     } catch (error) {
       debugLog(`binduser/giveCoin failed: ${String(error)}`);
     } finally {

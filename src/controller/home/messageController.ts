@@ -47,10 +47,10 @@ export class MessageController extends Controller {
   getMessageList = ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> =>
     isRefresh ? this.pages.refresh() : this.pages.loadMore();
 
-  private async _fetch(page: number): Promise<WireMap[]> {
+  private async _fetch(page: number): Promise<{ rows: WireMap[] }> {
     const data = await HttpService.post('userinfo/getUserMessage', { page, type: this.messageType }, { isShowLoading: false });
     if (!isWireMap(data) || !Array.isArray(data.rows)) throw new TypeError('userinfo/getUserMessage: no rows');
-    return asWireList(data.rows);
+    return { rows: asWireList(data.rows) };
   }
 
   /** Shows the message; confirming drops its row at once and marks it read, and a refused mark brings the list back. */

@@ -106,10 +106,10 @@ export class GameRecordController extends Controller {
     return isRefresh || !same ? this.pages.select(kind) : this.pages.loadMore();
   }
 
-  private async _fetch(page: number, kind: RecordKind): Promise<PlayRecord[]> {
+  private async _fetch(page: number, kind: RecordKind): Promise<{ rows: PlayRecord[] }> {
     const body = kind.tab === 0 ? { page } : { page, ntype: kind.ntype };
     const data = asWireMap(await HttpService.post(paths[kind.tab], body, { isShowLoading: false }));
     if (!Array.isArray(data.rows)) throw new TypeError('no rows');
-    return asWireList(data.rows);
+    return { rows: asWireList(data.rows) };
   }
 }

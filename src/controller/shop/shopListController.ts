@@ -4,14 +4,15 @@ import { HttpService } from '../../common/httpService';
 import { PagedLoader, type FetchedPage } from '../../common/pagedLoader';
 import { debugLog } from '../../common/settings';
 import { Unity } from '../../common/unity';
-import { asWireList, asWireMap, isWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { asWireList, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { prefs } from '../../platform/preferences';
+import type { GoodsChoice, ShopGoodsRecord } from './shopGoodsPages';
+
+export type { ShopGoodsRecord } from './shopGoodsPages';
 import type { PageController } from '../../custom/pageView';
 
 /** A category: "goodstype" is its label and the filter sent with the goods request. */
 export type ShopCategoryRecord = Readonly<WireMap>;
-/** A goods row: "id", "goodsname", "goodsimg", "exintegral", "user_level". */
-export type ShopGoodsRecord = Readonly<WireMap>;
 
 export const shopPageSize = 10;
 export const shopTitleRetryInterval = 1000;
@@ -19,32 +20,6 @@ export const shopTitleRetryInterval = 1000;
 export const loadMoreDelayMs = 300;
 /** The slide between category pages after a tap on a pill. */
 export const pageSlideMs = 300;
-
-/** The goods rows of a reply, which comes in three shapes: {"data": {"rows"}}, {"rows"} or the bare list. */
-export function goodsRowsOf(data: unknown): ShopGoodsRecord[] {
-  if (isWireMap(data)) {
-    if ('data' in data) return asWireList(asWireMap(data.data).rows);
-    if ('rows' in data) return asWireList(data.rows);
-    return [];
-  }
-  return asWireList(data);
-}
-
-/** Whether another page follows page `page`: by the nested "pagination" when there is one, else by a full page. */
-export function hasMoreAfter(data: unknown, page: number, rowCount: number): boolean {
-  if (isWireMap(data) && 'data' in data) {
-    const pagination = asWireMap(data.data).pagination;
-    if (pagination !== undefined && pagination !== null) return page < wireNumber(asWireMap(pagination).totalPages, 1);
-  }
-  return rowCount >= shopPageSize;
-}
-
-/** What a goods page is asked for: the category and the sort. */
-interface GoodsChoice {
-  goodstype: unknown;
-  isnum: boolean;
-  isup: boolean;
-}
 
 /** Tab 1 and "/shop": goods by category and sort, bought with energy. Lives as long as the shell. */
 export class ShopListController extends Controller {
@@ -107,10 +82,7 @@ export class ShopListController extends Controller {
 
   override onClose(): void {
     this.titleRetryTimer?.cancel();
-    runInAction(() => {
-      this.titles = [];
-      this.goods.clear();
-    });
+    runInAction(() => (this.titles = []));
     this.goods.close();
     this.pageController = undefined;
   }
@@ -127,10 +99,6 @@ export class ShopListController extends Controller {
   /** A goods request is under way. */
   get isLoading(): boolean {
     return this.goods.isLoading;
-  }
-
-  get page(): number {
-    return this.goods.page;
   }
 
   /** The sign-in flag; the energy as the last balance refresh left it, while a new refresh starts. */
@@ -175,13 +143,8 @@ export class ShopListController extends Controller {
   };
 
   private async _fetchGoods(page: number, choice: GoodsChoice): Promise<FetchedPage<ShopGoodsRecord>> {
-    const data = await HttpService.post(
-      'apis/shopList',
-      { goodstype: choice.goodstype, page, isnum: choice.isnum, isup: choice.isup, user_id: await this.userIdField() },
-      { isShowLoading: false },
-    );
-    const rows = goodsRowsOf(data);
-    return { rows, more: hasMoreAfter(data, page, rows.length) };
+    const [{ fetchGoodsPage }, userId] = await Promise.all([loadGoodsPages(), this.userIdField()]);
+    return fetchGoodsPage(page, choice, userId, shopPageSize);
   }
 
   loadMore = (): void => {
@@ -268,3 +231,6 @@ export class ShopListController extends Controller {
 
   isLocked = (goods: ShopGoodsRecord): boolean => wireNumber(goods.user_level) > this.userLevel;
 }
+
+// The goods come after the first screen (the shop is a hidden tab then), so the reading of their pages loads with them.
+const loadGoodsPages = () => import('./shopGoodsPages');

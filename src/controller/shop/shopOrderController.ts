@@ -92,10 +92,10 @@ export class ShopOrderController extends Controller {
     return isRefresh || tab !== this.pages.selection ? this.pages.select(tab) : this.pages.loadMore();
   }
 
-  private async _fetch(tab: Tab, page: number): Promise<ShippingOrderRecord[]> {
+  private async _fetch(tab: Tab, page: number): Promise<{ rows: ShippingOrderRecord[] }> {
     const data = asWireMap(await HttpService.post(tabPaths[tab], { page }, { isShowLoading: false }));
     if (!Array.isArray(data.rows)) throw new TypeError('no rows');
-    return asWireList(data.rows);
+    return { rows: asWireList(data.rows) };
   }
 
   /** Asks, then sends the order back whole; the goods return to the bag, an exchange's energy to the balance. */
