@@ -102,7 +102,8 @@ test('reading a message drops its row, and the home badge shows one fewer once b
   await expect(badge).toHaveText(String(MESSAGES_PER_PLAYER));
   await page.getByRole('button', { name: '消息' }).click();
   const rows = page.getByLabel('消息列表').getByRole('button');
-  await expect(rows).toHaveCount(30);
+  // The rows near the view are drawn; each tells how many the list holds.
+  await expect(page.getByLabel('消息列表').getByRole('listitem').first()).toHaveAttribute('aria-setsize', '30');
   const first = (await rows.first().locator('.message-text').textContent()) ?? '';
   await rows.first().click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
@@ -117,9 +118,9 @@ test('the invitations scroll to all 45 players and one reward is claimed', async
   await page.getByRole('button', { name: '邀请好友' }).click();
   await expect(page.getByTestId('invite-code')).toHaveText('KV8848');
   const rows = page.getByLabel('邀请的玩家').getByRole('listitem');
-  await expect(rows).toHaveCount(30);
-  await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(45);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '30');
+  await page.getByLabel('邀请的玩家').evaluate((list) => list.closest('.refresh-scroll')?.scrollTo({ top: 1e6 }));
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '45');
   expect((await arcade.log('binduser/bindUserList')).map((e) => e.body)).toEqual([{ page: 1 }, { page: 2 }]);
   const row = rows.filter({ has: page.getByRole('button', { name: '300金币' }) }).last();
   const name = await row.getAttribute('aria-label');

@@ -92,7 +92,7 @@ test('play records: a first page that does not fill the screen brings the next; 
 }) => {
   await openSignedIn();
   await pushRoute(page, '/gameRecord');
-  await expect(page.getByRole('list', { name: '获奖记录' }).getByRole('listitem')).toHaveCount(20);
+  await expect(page.getByRole('list', { name: '获奖记录' }).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '20');
   await page.getByRole('tab', { name: '兑换记录' }).tap();
   await expect(page.getByRole('list', { name: '兑换记录' }).getByRole('listitem').first()).toContainText('第17条');
   const bodies = (await arcade.log()).filter((e) => e.path.startsWith('gamelist/')).map((e) => [e.path, e.body]);

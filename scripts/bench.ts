@@ -11,6 +11,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startTestArcade, type TestArcade } from '../devserver/testing';
 import { DEMO_TOKEN } from '../devserver/state';
+import { listFigures } from './benchLists';
 
 const args = new Set(process.argv.slice(2));
 const rows: Array<[string, string, string]> = [];
@@ -343,6 +344,7 @@ async function main(): Promise<void> {
     await step('cold start, signed in', () => coldStart(browser, arcade, true));
     await step('idle screens and room input', () => roomFigures(browser, arcade));
     await step('leak probe', () => leakProbe(browser, arcade, Number(process.env.BENCH_CYCLES ?? 50)));
+    await step('lists', () => listFigures(arcade, () => newContext(browser, arcade, true), row));
   } finally {
     await browser.close();
     await arcade.close();

@@ -17,7 +17,7 @@ const controls = new ControlSet();
  * Test controls (POST /__test/<name>):
  * - "backpack-insert" {"goodsname"?, "count"?, "issend"?, "days"?, "min_splitcoin"?, "min_splitintegral"?}:
  *   a new prize at the top of the demo player's bag; answers the record;
- * - "backpack-size" {"size"}: keeps only the demo player's first `size` prizes.
+ * - "backpack-size" {"size"}: keeps only the demo player's first `size` prizes, or adds older ones up to `size`.
  * Coins and energy are set with "player" {"balance", "integral"}.
  */
 
@@ -260,8 +260,25 @@ controls.add('backpack-insert', (body, ctx) => {
 
 controls.add('backpack-size', (body, ctx) => {
   const state = ctx.state();
-  const size = num(body.size, 0);
+  const store = backpackArea(state);
+  const size = Math.max(0, num(body.size, 0));
   const bag = bagOf(state, demoPlayerId(state));
-  bag.splice(Math.max(0, size));
+  bag.splice(size);
+  const now = Date.now();
+  // Long bags for the list figures: the demo names over again, each picture shared by its name.
+  for (let i = bag.length; i < size; i++) {
+    const base = demoNames[i % demoNames.length] ?? '奖品';
+    bag.push({
+      id: store.nextId++,
+      goodsid: store.nextGoods++,
+      goodsname: `${base}${i + 1}`,
+      goodsimg: prizePicture(base),
+      count: (i % 3) + 1,
+      issend: 0,
+      latest_extime: serverTime(now + (10 + (i % 18)) * dayMs),
+      min_splitcoin: 5 + (i % 4) * 5,
+      min_splitintegral: 50 + (i % 5) * 25,
+    });
+  }
   return { ok: true, size: bag.length };
 });

@@ -16,7 +16,9 @@ import { addRecord } from './gameRecords';
  * - "shop.emptyTitles" n: the first n category requests answer an empty list;
  * - "shop.listShape": "rows" (default) {"rows"}, "nested" {"data": {"rows", "pagination": {"totalPages"}}},
  *   "nestedNoTotal" (the same without "totalPages"), "list" (the bare list).
- * Test control "shop-goods" {"id", ...fields}: changes a goods record (stock, level, price).
+ * Test controls:
+ * - "shop-goods" {"id", ...fields}: changes a goods record (stock, level, price);
+ * - "shop-size" {"goodstype", "size"}: keeps only the first `size` goods of a category, or adds more up to `size`.
  */
 
 export interface ShopGoods {
@@ -217,4 +219,32 @@ controls.add('shop-goods', (body, ctx) => {
     if (typeof value === 'number') goods[key] = value;
   }
   return { ok: true, goods };
+});
+
+controls.add('shop-size', (body, ctx) => {
+  const shop = shopArea(ctx.state());
+  const goodstype = text(body.goodstype);
+  const size = typeof body.size === 'number' && Number.isInteger(body.size) ? Math.max(0, body.size) : 0;
+  const mine = shop.goods.filter((g) => g.goodstype === goodstype);
+  if (mine.length === 0) return { ok: false };
+  const kept = new Set(mine.slice(0, size));
+  shop.goods = shop.goods.filter((g) => g.goodstype !== goodstype || kept.has(g));
+  let id = Math.max(...shop.goods.map((g) => g.id)) + 1;
+  const start = Date.UTC(2025, 0, 1);
+  for (let i = kept.size; i < size; i++) {
+    const model = mine[i % mine.length] as ShopGoods;
+    const base = model.goodsname.replace(/（.*）$/, '');
+    shop.goods.push({
+      ...model,
+      id,
+      goodsname: `${base}${i + 1}`,
+      exintegral: 50 + ((id * 37) % 20) * 25,
+      user_level: 0,
+      outnum: 0,
+      // Older than the seeded goods, so the default order puts them after.
+      createtime: serverTime(start - i * 60_000),
+    });
+    id++;
+  }
+  return { ok: true, size };
 });

@@ -9,6 +9,8 @@ export type RefreshPhase = 'idle' | 'dragging' | 'armed' | 'settling' | 'loading
 export const indicatorHeight = 80;
 const maxValue = 1.5;
 const frameMs = 16;
+/** How far a finger moves before its direction is read: only a clearly downward move starts a pull. */
+export const directionSlop = 8;
 
 /**
  * The pull-to-refresh logic apart from the view. The value v is the pull
@@ -132,19 +134,24 @@ export function CustomRefreshWidget({ children, onRefresh, className, onScroll, 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    let startX = 0;
     let startY = 0;
     let pending = false;
     let active = false;
-    const start = (y: number, target: EventTarget | null): void => {
+    const start = (x: number, y: number, target: EventTarget | null): void => {
       pending = model.phase === 'idle' && el.scrollTop <= 0 && !insideNestedScroller(target, el);
       active = false;
+      startX = x;
       startY = y;
     };
-    const move = (y: number, event: Event): void => {
+    const move = (x: number, y: number, event: Event): void => {
+      const dx = x - startX;
       const dy = y - startY;
-      if (pending && !active) {
-        if (dy < 0) pending = false;
-        else if (dy > 0) active = model.begin(el.scrollTop, el.clientHeight);
+      // The direction is taken once the finger has left the slop: a sideways swipe that drifts down belongs to the
+      // pager around the list, and a pull would cancel its scroll.
+      if (pending && !active && Math.max(Math.abs(dx), Math.abs(dy)) > directionSlop) {
+        if (dy > Math.abs(dx)) active = model.begin(el.scrollTop, el.clientHeight);
+        pending = false;
       }
       if (!active) return;
       if (event.cancelable) event.preventDefault();
@@ -158,18 +165,18 @@ export function CustomRefreshWidget({ children, onRefresh, className, onScroll, 
     };
     const onTouchStart = (e: TouchEvent): void => {
       const touch = e.touches[0];
-      if (e.touches.length === 1 && touch) start(touch.clientY, e.target);
+      if (e.touches.length === 1 && touch) start(touch.clientX, touch.clientY, e.target);
       else finish();
     };
     const onTouchMove = (e: TouchEvent): void => {
       const touch = e.touches[0];
-      if (touch) move(touch.clientY, e);
+      if (touch) move(touch.clientX, touch.clientY, e);
     };
     const onPointerDown = (e: PointerEvent): void => {
-      if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY, e.target);
+      if (e.pointerType === 'mouse' && e.button === 0) start(e.clientX, e.clientY, e.target);
     };
     const onPointerMove = (e: PointerEvent): void => {
-      if (e.pointerType === 'mouse') move(e.clientY, e);
+      if (e.pointerType === 'mouse') move(e.clientX, e.clientY, e);
     };
     const onPointerUp = (e: PointerEvent): void => {
       if (e.pointerType === 'mouse') finish();

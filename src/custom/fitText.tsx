@@ -41,9 +41,16 @@ export function FitText({ text, fontSize, minFontSize = minTextSize, singleLine 
       setSize(fontSize);
       return;
     }
+    const fitsNow = (): boolean => el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5;
+    // Most texts fit at the full size they are first drawn at: read once, write nothing, so a screen of new list rows
+    // costs one layout, not one per row.
+    if (el.style.fontSize === `${fontSize}px` && fitsNow()) {
+      setSize(fontSize);
+      return;
+    }
     const fits = (s: number): boolean => {
       el.style.fontSize = `${s}px`;
-      return el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5;
+      return fitsNow();
     };
     const best = fitFontSize(fits, fontSize, minFontSize);
     el.style.fontSize = `${best}px`;

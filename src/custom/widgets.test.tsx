@@ -209,7 +209,7 @@ describe('pull to refresh', () => {
     render(strict ? <StrictMode>{widget}</StrictMode> : widget);
     const list = screen.getByText('rows').parentElement!;
     Object.defineProperty(list, 'clientHeight', { value: 600 });
-    const touch = (y: number) => ({ touches: [{ clientY: y }] });
+    const touch = (y: number) => ({ touches: [{ clientX: 200, clientY: y }] });
     fireEvent.touchStart(list, touch(100));
     fireEvent.touchMove(list, touch(150));
     fireEvent.touchMove(list, touch(230));
@@ -218,6 +218,49 @@ describe('pull to refresh', () => {
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a sideways swipe drifting 6 down',
+      moves: [
+        [-12, 1],
+        [-150, 6],
+      ],
+      pulls: false,
+    },
+    {
+      name: 'a sideways swipe drifting 20 down',
+      moves: [
+        [-20, 3],
+        [-90, 12],
+        [-200, 20],
+      ],
+      pulls: false,
+    },
+    {
+      name: 'a pull that starts a little sideways',
+      moves: [
+        [4, 12],
+        [10, 150],
+      ],
+      pulls: true,
+    },
+  ])('$name: a pull only once the move is clearly downward', ({ moves, pulls }) => {
+    render(
+      <CustomRefreshWidget onRefresh={() => Promise.resolve()}>
+        <div>rows</div>
+      </CustomRefreshWidget>,
+    );
+    const list = screen.getByText('rows').parentElement!;
+    Object.defineProperty(list, 'clientHeight', { value: 600 });
+    fireEvent.touchStart(list, { touches: [{ clientX: 300, clientY: 100 }] });
+    let blocked = false;
+    for (const [dx, dy] of moves as Array<[number, number]>) {
+      // A pull keeps the browser from scrolling; a swipe's moves must reach the pager around the list.
+      blocked = !fireEvent.touchMove(list, { touches: [{ clientX: 300 + dx, clientY: 100 + dy }] });
+    }
+    expect([screen.queryByTestId('refresh-indicator') !== null, blocked]).toEqual([pulls, pulls]);
   });
 });
 

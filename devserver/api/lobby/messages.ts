@@ -1,5 +1,6 @@
 import { AreaSwitches, ok, refuse, type ApiTable } from '../../api';
-import { area, type ArcadeState } from '../../state';
+import { ControlSet } from '../../controls';
+import { area, DEMO_TOKEN, type ArcadeState } from '../../state';
 import { serverTime } from '../claw';
 
 /**
@@ -7,6 +8,8 @@ import { serverTime } from '../claw';
  * holds 30 and the second 4. Read messages leave the list.
  *
  * Switch "messages.readFails" true: "userinfo/setMessageRead" is refused.
+ * Test control "messages-size" {"size"}: keeps only the demo player's newest `size` unread messages, or adds older
+ * ones up to `size`.
  */
 
 export interface Message {
@@ -54,9 +57,11 @@ export const unreadMessageCount = (state: ArcadeState, userId: number): number =
 
 /** "messages.readFails": marking a message read is refused. */
 const switches = new AreaSwitches({ 'messages.readFails': false });
+const controls = new ControlSet();
 
 export function register(table: ApiTable): void {
   table.addSwitches(switches);
+  table.addControls(controls);
   table.add('userinfo/getUserMessage', ({ body, state, player }) => {
     const page = body.page;
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) return refuse('参数错误');
@@ -75,3 +80,19 @@ export function register(table: ApiTable): void {
     return ok(null);
   });
 }
+
+controls.add('messages-size', (body, ctx) => {
+  const state = ctx.state();
+  const list = messagesOf(state, state.tokens.get(DEMO_TOKEN) ?? 0);
+  const size = typeof body.size === 'number' && Number.isInteger(body.size) ? Math.max(0, body.size) : 0;
+  const unread = list.filter((m) => !m.read);
+  for (const m of unread.slice(size)) list.splice(list.indexOf(m), 1);
+  const oldest = Math.min(...list.map((m) => m.id), 50001);
+  const start = new Date(2026, 10, 20, 9, 0, 0).getTime();
+  for (let i = unread.length; i < size; i++) {
+    const id = oldest - 1 - (i - unread.length);
+    const make = texts[i % texts.length] ?? texts[0]!;
+    list.push({ id, msg_value: `${make(i)}（${id}）`, createtime: serverTime(start - i * 60_000), read: false });
+  }
+  return { ok: true, size };
+});

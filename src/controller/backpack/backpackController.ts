@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
+import { PagedLoader } from '../../common/pagedLoader';
 import { debugLog } from '../../common/settings';
 import { Unity } from '../../common/unity';
 import { asWireList, plainInt, wireNumber, wireText, type WireMap } from '../../common/wire';
@@ -30,13 +31,18 @@ export class BackpackController extends Controller {
   coins = 0;
   energyText = '0';
   isLogin = false;
-  prizeList: PrizeRecord[] = [];
   /** Selection flags by prize key. */
   readonly selectedItems = new Map<string, boolean>();
   /** Chosen quantities by prize key. */
   readonly itemQuantities = new Map<string, number>();
-  page = 1;
-  hasMore = true;
+  /** The prizes, 30 a page. */
+  readonly pages = new PagedLoader<PrizeRecord>({
+    pageSize: backpackPageSize,
+    selection: undefined,
+    fetchPage: async (page) => ({ rows: asWireList(await HttpService.post('userbox/userBoxList', { page }, { isShowLoading: false })) }),
+    keyOf: (prize) => wireText(prize.id) || undefined,
+    onError: (error) => debugLog('prize bag load failed', error),
+  });
   /** A split request is under way: the split buttons and their confirmations are inert. */
   splitting = false;
   /** The confirm-order page is open for this bag. */
@@ -44,21 +50,14 @@ export class BackpackController extends Controller {
   /** The prize list's scroll box, while the page shows it. */
   scrollElement: HTMLElement | null = null;
 
-  /** Bumped by every reload from the top; a reply of an older load is dropped. */
-  private loadGeneration = 0;
-  /** The generation of the load waiting for its reply, if any. */
-  private loadingGeneration: number | undefined;
-
   constructor() {
     super();
     makeObservable(this, {
       coins: observable,
       energyText: observable,
       isLogin: observable,
-      prizeList: observableRef,
       selectedItems: observable,
       itemQuantities: observable,
-      hasMore: observable,
       splitting: observable,
       updateItemSelection: action,
       updateItemQuantity: action,
@@ -69,6 +68,24 @@ export class BackpackController extends Controller {
 
   override onInit(): void {
     void this._initializeData();
+  }
+
+  override onClose(): void {
+    this.pages.close();
+  }
+
+  /** The loaded prizes, pages appended in order. */
+  get prizeList(): readonly PrizeRecord[] {
+    return this.pages.rows;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  /** The next page to ask for. */
+  get page(): number {
+    return this.pages.page;
   }
 
   async _initializeData(): Promise<void> {
@@ -98,38 +115,12 @@ export class BackpackController extends Controller {
   getGoodsList = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => {
     if (!this.isLogin) {
       // A load still on its way from before the sign-out must not bring the prizes back.
-      this.loadGeneration++;
-      runInAction(() => (this.prizeList = []));
-      this.update();
+      this.pages.clear();
       return;
     }
-    if (isRefresh) {
-      this.loadGeneration++;
-      this.page = 1;
-      runInAction(() => (this.hasMore = true));
-    } else if (this.loadingGeneration === this.loadGeneration) {
-      // The next page is already on its way.
-      return;
-    }
-    if (!this.hasMore) return;
-    const generation = this.loadGeneration;
-    const page = this.page;
-    this.loadingGeneration = generation;
-    try {
-      const rows = asWireList(await HttpService.post('userbox/userBoxList', { page }, { isShowLoading: false }));
-      if (generation !== this.loadGeneration) return;
-      runInAction(() => {
-        this.prizeList = isRefresh ? rows : [...this.prizeList, ...rows];
-        this.hasMore = rows.length === backpackPageSize;
-        if (isRefresh) this.dropVanished();
-      });
-      if (rows.length === backpackPageSize) this.page = page + 1;
-      this.update();
-    } catch (error) {
-      debugLog('prize bag load failed', error);
-    } finally {
-      if (this.loadingGeneration === generation) this.loadingGeneration = undefined;
-    }
+    if (!isRefresh) return this.pages.loadMore();
+    await this.pages.refresh();
+    runInAction(() => this.dropVanished());
   };
 
   /** Selections of prizes no longer in the list go. */
@@ -164,14 +155,12 @@ export class BackpackController extends Controller {
 
   updateItemSelection = (index: number, value: boolean): void => {
     this.selectedItems.set(this.keyAt(index), value);
-    this.update();
   };
 
   getItemQuantity = (index: number): number => this.itemQuantities.get(this.keyAt(index)) ?? 0;
 
   updateItemQuantity = (index: number, value: number): void => {
     this.itemQuantities.set(this.keyAt(index), value);
-    this.update();
   };
 
   get isAllSelected(): boolean {
@@ -181,7 +170,6 @@ export class BackpackController extends Controller {
 
   toggleSelectAll = (value: boolean): void => {
     this.prizeList.forEach((p, i) => this.selectedItems.set(prizeKey(p, i), value));
-    this.update();
   };
 
   getSelectedCount = (): number => [...this.selectedItems.values()].filter(Boolean).length;
@@ -189,7 +177,6 @@ export class BackpackController extends Controller {
   resetAllSelections = (): void => {
     this.selectedItems.clear();
     this.itemQuantities.clear();
-    this.update();
   };
 
   /** Ticked prizes with a quantity of at least 1, in list order. */

@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
@@ -9,13 +10,13 @@ const dollFamilies = new Set(['1', '2']);
 
 /** "/coinList" and "/dollList": the machines of the family the route names, one controller for both pages. */
 export class CoinListController extends Controller {
-  /** Plain: the grid follows `update()`. */
   machines: WireMap[] = [];
-  machinetype = '';
+  readonly machinetype: string;
 
   constructor(machinetype = '') {
     super();
     this.machinetype = machinetype;
+    makeObservable(this, { machines: observableRef });
   }
 
   override onInit(): void {
@@ -44,8 +45,7 @@ export class CoinListController extends Controller {
       const data = await HttpService.post(path, { machinetype: this.machinetype }, { isShowLoading: false });
       if (!Array.isArray(data)) throw new TypeError(`${path}: not a list`);
       if (this.isClosed) return;
-      this.machines = asWireList(data);
-      this.update();
+      runInAction(() => (this.machines = asWireList(data)));
     } catch (error) {
       debugLog(`${path} failed: ${String(error)}`);
     }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
@@ -20,7 +20,6 @@ function listRequest(machinetype: string): { path: string; body: Record<string, 
 /** "/gameList": the lobby's families as pills over one page of cards each. */
 export class GameListController extends Controller {
   categories: MachineCategory[] = [];
-  /** Plain: the pages follow `update()`. */
   machines: WireMap[] = [];
   machinetype = '';
   categoryIndex = 0;
@@ -29,11 +28,18 @@ export class GameListController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { categoryIndex: observable, selectAddress: action });
+    makeObservable(this, {
+      categories: observableRef,
+      machines: observableRef,
+      machinetype: observable,
+      categoryIndex: observable,
+      selectAddress: action,
+      selectAddressWithAnimation: action,
+    });
   }
 
   override onInit(): void {
-    this.categories = machineCategories.filter((c) => c.isMachine);
+    runInAction(() => (this.categories = machineCategories.filter((c) => c.isMachine)));
     this.selectAddress(0);
   }
 
@@ -55,7 +61,6 @@ export class GameListController extends Controller {
     this.isAnimating = true;
     // Shown at once, so the new pill never sits over the old family's cards, even when its load fails.
     this.machines = [];
-    this.update();
     this.selectAddress(index);
     try {
       if (this.pageController.hasClients) await this.pageController.animateToPage(index, pageSlideMs);
@@ -89,8 +94,7 @@ export class GameListController extends Controller {
         debugLog(`${request.path}: reply for ${machinetype} dropped, ${this.machinetype} is chosen`);
         return;
       }
-      this.machines = asWireList(data);
-      this.update();
+      runInAction(() => (this.machines = asWireList(data)));
     } catch (error) {
       debugLog(`${request.path} failed: ${String(error)}`);
     }

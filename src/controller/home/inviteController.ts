@@ -1,36 +1,39 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, showToast } from '../../kit';
 import { HttpService } from '../../common/httpService';
+import { PagedLoader } from '../../common/pagedLoader';
 import { debugLog } from '../../common/settings';
 import { asWireList, isWireMap, wireText, type WireMap } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
 import { copyText } from '../../platform/clipboard';
-import { PagedLoader } from './pagedLoader';
 
 export const invitePageSize = 30;
 
 /** "/invite": the player's invitation code, the players who entered it and their rewards. */
 export class InviteController extends Controller {
   codeInfo: WireMap = {};
-  invitedPlayers: WireMap[] = [];
-  hasMore = true;
   /** "bind_user_id"s whose reward is being claimed: their buttons are inert. */
   claiming = new Set<string>();
-  private readonly pages = new PagedLoader(
-    invitePageSize,
-    (page) => this._fetch(page),
-    (rows, replace, hasMore) => this._take(rows, replace, hasMore),
-  );
+  /** The players who entered the code. */
+  readonly pages = new PagedLoader<WireMap>({
+    pageSize: invitePageSize,
+    selection: undefined,
+    fetchPage: (page) => this._fetch(page),
+    keyOf: (row) => wireText(row.bind_user_id) || undefined,
+    onError: (error) => debugLog(`binduser/bindUserList failed: ${String(error)}`),
+  });
 
   constructor() {
     super();
-    makeObservable<this, '_take'>(this, {
-      codeInfo: observableRef,
-      invitedPlayers: observableRef,
-      hasMore: observable,
-      claiming: observable,
-      _take: action,
-    });
+    makeObservable(this, { codeInfo: observableRef, claiming: observable });
+  }
+
+  get invitedPlayers(): readonly WireMap[] {
+    return this.pages.rows;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
   }
 
   get page(): number {
@@ -45,6 +48,10 @@ export class InviteController extends Controller {
     void this.checkCode();
   }
 
+  override onClose(): void {
+    this.pages.close();
+  }
+
   checkCode = async (): Promise<void> => {
     try {
       const data = await HttpService.post('binduser/checkCode', {}, { isShowLoading: false });
@@ -57,25 +64,13 @@ export class InviteController extends Controller {
     }
   };
 
-  getMessageList = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => {
-    try {
-      await this.pages.load(isRefresh);
-    } catch (error) {
-      debugLog(`binduser/bindUserList failed: ${String(error)}`);
-    }
-  };
+  getMessageList = ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> =>
+    isRefresh ? this.pages.refresh() : this.pages.loadMore();
 
-  private async _fetch(page: number): Promise<WireMap[]> {
+  private async _fetch(page: number): Promise<{ rows: WireMap[] }> {
     const data = await HttpService.post('binduser/bindUserList', { page }, { isShowLoading: false });
     if (!isWireMap(data) || !Array.isArray(data.rows)) throw new TypeError('binduser/bindUserList: no rows');
-    return asWireList(data.rows);
-  }
-
-  private _take(rows: WireMap[], replace: boolean, hasMore: boolean): void {
-    if (this.isClosed) return;
-    this.invitedPlayers = replace ? rows : [...this.invitedPlayers, ...rows];
-    this.hasMore = hasMore;
-    this.update();
+    return { rows: asWireList(data.rows) };
   }
 
   /** Claims the reward for one invited player, found by id; a second tap while the claim is out does nothing. */
@@ -86,10 +81,10 @@ export class InviteController extends Controller {
     try {
       await HttpService.post('binduser/giveCoin', { bindUserId }, { isShowLoading: false });
       if (this.isClosed) return;
-      runInAction(() => {
-        this.invitedPlayers = this.invitedPlayers.map((row) => (wireText(row.bind_user_id) === id ? { ...row, isgive: 1 } : row));
-      });
-      this.update();
+      // The same rows in the same order, that one changed.
+      runInAction(
+        () => (this.pages.rows = this.pages.rows.map((row) => (wireText(row.bind_user_id) === id ? { ...row, isgive: 1 } : row))),
+      );
     } catch (error) {
       debugLog(`binduser/giveCoin failed: ${String(error)}`);
     } finally {

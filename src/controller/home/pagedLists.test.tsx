@@ -13,7 +13,7 @@ import { InviteController } from './inviteController';
 const arcade = setUpTestArcade();
 const pagesAsked = async (path: string): Promise<unknown[]> => (await arcade().log(path)).map((e) => (e.body as { page: unknown }).page);
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-const ids = (rows: Array<Record<string, unknown>>): unknown[] => rows.map((r) => r.id ?? r.bind_user_id);
+const ids = (rows: ReadonlyArray<Record<string, unknown>>): unknown[] => rows.map((r) => r.id ?? r.bind_user_id);
 
 beforeEach(signInAsDemo);
 
@@ -46,6 +46,24 @@ describe('paging', () => {
     expect(ids(c.messages)).toEqual(first);
     expect(c.hasMore).toBe(true);
     expect(c.page).toBe(2);
+  });
+
+  it('a message read before the end is reached costs the next page no row', async () => {
+    render(<NavigatorView navigator={navigator} />);
+    const c = await openMessages();
+    act(() => c.readMessage(c.messages[0]!));
+    act(() => {
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    });
+    await until(async () => (await arcade().log('userinfo/setMessageRead')).length === 1, 'the read');
+    for (let i = 0; i < 4 && c.hasMore; i++) await c.getMessageList();
+    const unread = arcade().arcade.state.areas.get('messages') as Map<number, Array<{ id: number; read: boolean }>>;
+    const onServer = unread
+      .get(10001)!
+      .filter((m) => !m.read)
+      .map((m) => m.id);
+    expect(ids(c.messages)).toEqual(onServer);
+    expect(onServer).toHaveLength(MESSAGES_PER_PLAYER - 1);
   });
 
   it('invitations page by 30 too: 45 players in two pages', async () => {

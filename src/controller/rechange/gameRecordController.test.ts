@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registry } from '../../kit';
-import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
+import { setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { GameRecordController } from './gameRecordController';
 
@@ -60,6 +60,16 @@ describe('play records', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(records.tabIndex).toBe(1);
     expect(records.records.every((r) => String(r.recordtxt).includes('能量'))).toBe(true);
+  });
+
+  it('"兑换记录" whose first page fails shows no prize records under its name', async () => {
+    const records = await open();
+    silenceConsoleErrors();
+    await arcade().force('gamelist/changeList', { httpStatus: 500 });
+    records.selectAddress(1);
+    expect(records.records).toEqual([]);
+    await until(async () => (await requests()).length === 2 && !records.pages.isLoading, 'the failure');
+    expect([records.records, records.pages.failed]).toEqual([[], true]);
   });
 
   it('a reload whose page is empty leaves no records; a failed one keeps them', async () => {

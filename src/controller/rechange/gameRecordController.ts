@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
+import { PagedLoader } from '../../common/pagedLoader';
 import { debugLog } from '../../common/settings';
 import { asWireList, asWireMap, type WireMap } from '../../common/wire';
 import { PageController } from '../../custom/pageView';
@@ -12,23 +13,29 @@ export const playRecordPageSize = 10;
 /** The slide between the two tabs' pages after a tap. */
 export const tabSlideMs = 300;
 
+/** What the list shows: the prize records, or the exchange records of one kind. */
+type RecordKind = { tab: 0 } | { tab: 1; ntype: number };
+
+const paths = ['gamelist/rewadList', 'gamelist/changeList'] as const;
+
 /** "/gameRecord": prizes won and exchanges, 10 a page, in one list that each tab reloads from page 1. */
 export class GameRecordController extends Controller {
   readonly tabTitles = ['获奖记录', '兑换记录'] as const;
-  records: PlayRecord[] = [];
   tabIndex = 0;
-  page = 1;
-  hasMore = true;
   exchangeType = 0;
   readonly pageController = new PageController();
   private isAnimating = false;
-  /** Bumped by every reload from page 1; a reply of an older load is dropped. */
-  private generation = 0;
-  private loadingGeneration: number | undefined;
+  /** One kind of record at a time: a switch empties the list at once, and a late reply of the other tab is dropped. */
+  readonly pages = new PagedLoader<PlayRecord, RecordKind>({
+    pageSize: playRecordPageSize,
+    selection: { tab: 0 },
+    fetchPage: (page, kind) => this._fetch(page, kind),
+    onError: (error, page) => debugLog(`${paths[this.pages.selection.tab]} page ${page} failed: ${String(error)}`),
+  });
 
   constructor() {
     super();
-    makeObservable(this, { records: observableRef, tabIndex: observable, hasMore: observable, selectAddress: action });
+    makeObservable(this, { tabIndex: observable, selectAddress: action });
   }
 
   override onInit(): void {
@@ -36,16 +43,29 @@ export class GameRecordController extends Controller {
   }
 
   override onClose(): void {
+    this.pages.close();
     this.pageController.dispose();
   }
 
+  /** The records of the chosen tab, pages appended in order. */
+  get records(): readonly PlayRecord[] {
+    return this.pages.rows;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
   /** A page of prize records. */
-  getGoodsList = ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> =>
-    this.load(0, 'gamelist/rewadList', isRefresh, (page) => ({ page }));
+  getGoodsList = ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => this.load({ tab: 0 }, isRefresh);
 
   /** A page of exchange records of kind `ntype`. */
   getChangeList = (ntype: number, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> =>
-    this.load(1, 'gamelist/changeList', isRefresh, (page) => ({ page, ntype }));
+    this.load({ tab: 1, ntype }, isRefresh);
 
   selectAddress = (index: number): void => {
     this.tabIndex = index;
@@ -81,37 +101,15 @@ export class GameRecordController extends Controller {
     void (this.tabIndex === 0 ? this.getGoodsList() : this.getChangeList(this.exchangeType));
   };
 
-  /** Tagged with its generation and tab: a late reply never puts one kind of record under the other tab. */
-  private async load(tab: 0 | 1, path: string, isRefresh: boolean, body: (page: number) => Record<string, unknown>): Promise<void> {
-    if (isRefresh) {
-      this.generation++;
-      this.page = 1;
-      runInAction(() => (this.hasMore = true));
-    } else if (this.loadingGeneration !== undefined) {
-      return;
-    }
-    if (!this.hasMore) return;
-    const generation = this.generation;
-    const page = this.page;
-    this.loadingGeneration = generation;
-    try {
-      const data = asWireMap(await HttpService.post(path, body(page), { isShowLoading: false }));
-      if (!Array.isArray(data.rows)) throw new TypeError('no rows');
-      const rows = asWireList(data.rows);
-      if (this.isClosed || generation !== this.generation || tab !== this.tabIndex) {
-        debugLog(`${path} page ${page}: stale reply dropped`);
-        return;
-      }
-      runInAction(() => {
-        this.records = isRefresh ? rows : [...this.records, ...rows];
-        this.hasMore = rows.length === playRecordPageSize;
-      });
-      if (rows.length === playRecordPageSize) this.page = page + 1;
-      this.update();
-    } catch (error) {
-      debugLog(`${path} failed: ${String(error)}`);
-    } finally {
-      if (this.loadingGeneration === generation) this.loadingGeneration = undefined;
-    }
+  private load(kind: RecordKind, isRefresh: boolean): Promise<void> {
+    const same = JSON.stringify(kind) === JSON.stringify(this.pages.selection);
+    return isRefresh || !same ? this.pages.select(kind) : this.pages.loadMore();
+  }
+
+  private async _fetch(page: number, kind: RecordKind): Promise<{ rows: PlayRecord[] }> {
+    const body = kind.tab === 0 ? { page } : { page, ntype: kind.ntype };
+    const data = asWireMap(await HttpService.post(paths[kind.tab], body, { isShowLoading: false }));
+    if (!Array.isArray(data.rows)) throw new TypeError('no rows');
+    return { rows: asWireList(data.rows) };
   }
 }

@@ -1,16 +1,18 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, type Timer } from '../../kit';
 import { HttpService } from '../../common/httpService';
+import { PagedLoader, type FetchedPage } from '../../common/pagedLoader';
 import { debugLog } from '../../common/settings';
 import { Unity } from '../../common/unity';
-import { asWireList, asWireMap, isWireMap, unknownFigure, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { asWireList, unknownFigure, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { prefs } from '../../platform/preferences';
+import type { GoodsChoice, ShopGoodsRecord } from './shopGoodsPages';
+
+export type { ShopGoodsRecord } from './shopGoodsPages';
 import type { PageController } from '../../custom/pageView';
 
 /** A category: "goodstype" is its label and the filter sent with the goods request. */
 export type ShopCategoryRecord = Readonly<WireMap>;
-/** A goods row: "id", "goodsname", "goodsimg", "exintegral", "user_level". */
-export type ShopGoodsRecord = Readonly<WireMap>;
 
 export const shopPageSize = 10;
 export const shopTitleRetryInterval = 1000;
@@ -19,37 +21,27 @@ export const loadMoreDelayMs = 300;
 /** The slide between category pages after a tap on a pill. */
 export const pageSlideMs = 300;
 
-/** The goods rows of a reply, which comes in three shapes: {"data": {"rows"}}, {"rows"} or the bare list. */
-export function goodsRowsOf(data: unknown): ShopGoodsRecord[] {
-  if (isWireMap(data)) {
-    if ('data' in data) return asWireList(asWireMap(data.data).rows);
-    if ('rows' in data) return asWireList(data.rows);
-    return [];
-  }
-  return asWireList(data);
-}
-
-/** Whether another page follows page `page`: by the nested "pagination" when there is one, else by a full page. */
-export function hasMoreAfter(data: unknown, page: number, rowCount: number): boolean {
-  if (isWireMap(data) && 'data' in data) {
-    const pagination = asWireMap(data.data).pagination;
-    if (pagination !== undefined && pagination !== null) return page < wireNumber(asWireMap(pagination).totalPages, 1);
-  }
-  return rowCount >= shopPageSize;
-}
-
 /** Tab 1 and "/shop": goods by category and sort, bought with energy. Lives as long as the shell. */
 export class ShopListController extends Controller {
   titles: ShopCategoryRecord[] = [];
-  rows: ShopGoodsRecord[] = [];
   categoryIndex = 0;
   /** Sort by energy amount (true) or by the time on sale. */
   isnum = false;
   /** Ascending. */
   isup = false;
-  page = 1;
-  hasMore = true;
-  isLoading = false;
+  /**
+   * The goods of the chosen category and sort, 10 a page. A reload empties the grid at once, and a failed page
+   * ends the paging until the next reload.
+   */
+  readonly goods = new PagedLoader<ShopGoodsRecord, GoodsChoice>({
+    pageSize: shopPageSize,
+    selection: { goodstype: undefined, isnum: false, isup: false },
+    fetchPage: (page, choice) => this._fetchGoods(page, choice),
+    keyOf: (goods) => wireText(goods.id) || undefined,
+    emptyOnRefresh: true,
+    stopOnFailure: true,
+    onError: (error) => debugLog('Error loading goods list: ' + String(error)),
+  });
   /** Until a balance has come in: no number at all. */
   energyText = unknownFigure;
   isLogin = false;
@@ -59,21 +51,14 @@ export class ShopListController extends Controller {
   pageController: Pick<PageController, 'hasClients' | 'animateToPage'> | undefined;
   private isAnimating = false;
   private loadMoreTimer: Timer | undefined;
-  /** The choice the running load asked for, and whether it was a reload from page 1. */
-  private running: { key: string; isRefresh: boolean } | undefined;
-  /** A reload was asked for while a load ran: the running reply is dropped and the reload follows it. */
-  private reloadWanted = false;
 
   constructor() {
     super();
     makeObservable(this, {
       titles: observableRef,
-      rows: observableRef,
       categoryIndex: observable,
       isnum: observable,
       isup: observable,
-      hasMore: observable,
-      isLoading: observable,
       energyText: observable,
       isLogin: observable,
       userLevel: observable,
@@ -98,11 +83,23 @@ export class ShopListController extends Controller {
 
   override onClose(): void {
     this.titleRetryTimer?.cancel();
-    runInAction(() => {
-      this.titles = [];
-      this.rows = [];
-    });
+    runInAction(() => (this.titles = []));
+    this.goods.close();
     this.pageController = undefined;
+  }
+
+  /** The goods of the chosen category and sort, page after page. */
+  get rows(): readonly ShopGoodsRecord[] {
+    return this.goods.rows;
+  }
+
+  get hasMore(): boolean {
+    return this.goods.hasMore;
+  }
+
+  /** A goods request is under way. */
+  get isLoading(): boolean {
+    return this.goods.isLoading;
   }
 
   /** The sign-in flag; the energy as the last balance refresh left it, while a new refresh starts. */
@@ -113,7 +110,6 @@ export class ShopListController extends Controller {
     void Unity.getUserMoney();
     const integral = Unity.userBalance.get('integral');
     if (integral !== undefined) runInAction(() => (this.energyText = Unity.formatCurrency(wireNumber(integral))));
-    this.update();
   };
 
   private async userIdField(): Promise<string> {
@@ -126,7 +122,6 @@ export class ShopListController extends Controller {
       if (!Array.isArray(data)) throw new TypeError('not a list');
       if (this.isClosed) return;
       runInAction(() => (this.titles = asWireList(data)));
-      this.update();
     } catch (error) {
       debugLog('Error loading title list: ' + String(error));
       return;
@@ -134,79 +129,24 @@ export class ShopListController extends Controller {
     await this.getGoodsList(true);
   };
 
-  /** What the goods request asks for; a reply for another choice is not shown. */
-  private selectionKey(): string {
-    return JSON.stringify([wireText(this.titles[this.categoryIndex]?.goodstype), this.isnum, this.isup]);
+  private choice(): GoodsChoice {
+    return { goodstype: this.titles[this.categoryIndex]?.goodstype, isnum: this.isnum, isup: this.isup };
   }
 
   /**
-   * One page of goods. A reload asked for while a load runs empties the rows
-   * at once and follows that load, whose reply is dropped: the grid never
-   * shows goods of an older choice.
+   * The first page of the chosen category and sort (`isRefresh`), or the next one. A new choice empties the grid at
+   * once and drops the reply of the load it replaces; a reload of the same choice already on its way is not asked twice.
    */
   getGoodsList = async (isRefresh: boolean): Promise<void> => {
     if (this.titles.length === 0) return;
-    if (this.isLoading) {
-      const running = this.running;
-      if (isRefresh && (!running || !running.isRefresh || running.key !== this.selectionKey())) {
-        this.reloadWanted = true;
-        this.page = 1;
-        runInAction(() => {
-          this.hasMore = true;
-          this.rows = [];
-        });
-      }
-      return;
-    }
-    if (!isRefresh && !this.hasMore) return;
-    const key = this.selectionKey();
-    runInAction(() => {
-      this.isLoading = true;
-      if (isRefresh) {
-        this.page = 1;
-        this.hasMore = true;
-        this.rows = [];
-      }
-    });
-    this.running = { key, isRefresh };
-    const page = this.page;
-    const stale = (): boolean => this.isClosed || this.reloadWanted || key !== this.selectionKey();
-    try {
-      const data = await HttpService.post(
-        'apis/shopList',
-        {
-          goodstype: this.titles[this.categoryIndex]?.goodstype,
-          page,
-          isnum: this.isnum,
-          isup: this.isup,
-          user_id: await this.userIdField(),
-        },
-        { isShowLoading: false },
-      );
-      if (stale()) {
-        debugLog(`apis/shopList page ${page}: reply of an older choice dropped`);
-      } else {
-        const rows = goodsRowsOf(data);
-        const more = hasMoreAfter(data, page, rows.length);
-        runInAction(() => {
-          this.rows = isRefresh ? rows : [...this.rows, ...rows];
-          this.hasMore = more;
-        });
-        if (more) this.page = page + 1;
-      }
-    } catch (error) {
-      debugLog('Error loading goods list: ' + String(error));
-      if (!stale()) runInAction(() => (this.hasMore = false));
-    } finally {
-      this.running = undefined;
-      runInAction(() => (this.isLoading = false));
-      this.update();
-    }
-    if (!this.isClosed && (this.reloadWanted || key !== this.selectionKey())) {
-      this.reloadWanted = false;
-      await this.getGoodsList(true);
-    }
+    if (isRefresh) await this.goods.select(this.choice());
+    else await this.goods.loadMore();
   };
+
+  private async _fetchGoods(page: number, choice: GoodsChoice): Promise<FetchedPage<ShopGoodsRecord>> {
+    const [{ fetchGoodsPage }, userId] = await Promise.all([loadGoodsPages(), this.userIdField()]);
+    return fetchGoodsPage(page, choice, userId, shopPageSize);
+  }
 
   loadMore = (): void => {
     if (this.hasMore && !this.isLoading) void this.getGoodsList(false);
@@ -282,15 +222,16 @@ export class ShopListController extends Controller {
   _onBalanceChanged = (): void => {
     void this.rereadLogin();
     runInAction(() => (this.energyText = Unity.formatCurrency(wireNumber(Unity.userBalance.get('integral')))));
-    this.update();
   };
 
   _onUserinfoChanged = (): void => {
     void this.rereadLogin();
     runInAction(() => (this.userLevel = wireNumber(Unity.userinfo.get('user_level'))));
     void this.getGoodsList(true);
-    this.update();
   };
 
   isLocked = (goods: ShopGoodsRecord): boolean => wireNumber(goods.user_level) > this.userLevel;
 }
+
+// The goods come after the first screen (the shop is a hidden tab then), so the reading of their pages loads with them.
+const loadGoodsPages = () => import('./shopGoodsPages');

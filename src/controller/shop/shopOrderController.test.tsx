@@ -1,9 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, notices, registry } from '../../kit';
-import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
+import { setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { logisticsSheetRoute, splitEventTime } from '../../custom/logistics_timeline';
+import { ShopOrderPage } from '../../page/shop/shopother';
 import { returnQuestion, ShopOrderController } from './shopOrderController';
 
 const arcade = setUpTestArcade();
@@ -55,6 +56,18 @@ describe('paging', () => {
     expect(orders.tabIndex).toBe(0);
     expect(orders.orders.map((o) => o.ordernum)).not.toContain('OLDOLDOLD1');
     expect(orders.orders).toHaveLength(10);
+  });
+
+  it('a tab whose first page fails shows no orders of the other tab under its name', async () => {
+    const orders = await open();
+    render(<ShopOrderPage controller={orders} />);
+    silenceConsoleErrors();
+    await arcade().force('shippingOrder/userSelYiShopOrder', { httpStatus: 500 });
+    act(() => orders.selectAddress(1));
+    expect(orders.orders).toEqual([]);
+    await until(async () => (await bodies('shippingOrder/userSelYiShopOrder')).length === 1 && !orders.pages.isLoading, 'the failure');
+    expect(screen.getByText('空空如也~')).toBeTruthy();
+    expect(screen.queryByText(/运单号:|订单号:/)).toBeNull();
   });
 
   it('a failed or malformed page leaves the list as it was', async () => {

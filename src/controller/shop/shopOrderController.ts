@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, showToast } from '../../kit';
 import { HttpService } from '../../common/httpService';
+import { PagedLoader } from '../../common/pagedLoader';
 import { debugLog } from '../../common/settings';
-import { asWireList, asWireMap, type WireMap } from '../../common/wire';
+import { asWireList, asWireMap, wireText, type WireMap } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
 import { showLogisticsSheet } from '../../custom/logistics_timeline';
 
@@ -16,35 +17,54 @@ export const returnQuestion = '确定要退回赏袋吗?商城兑换的商品将
 
 const tabPaths = ['shippingOrder/userSelDaiShopOrder', 'shippingOrder/userSelYiShopOrder'] as const;
 
+type Tab = 0 | 1;
+
 /** "/shopOrder": the waiting and the shipped orders, 10 a page; returns and the courier's timeline. */
 export class ShopOrderController extends Controller {
   readonly tabTitles = ['待发货', '待收货'] as const;
-  tabIndex = 0;
-  orders: ShippingOrderRecord[] = [];
-  page = 1;
-  hasMore = true;
+  tabIndex: Tab = 0;
   /** A return is under way: its button and confirmation are inert. */
   returning = false;
   /** A courier timeline is on its way: a second tap opens no second sheet. */
   private fetchingLogistics = false;
-  /** Bumped by every reload from page 1; a reply of an older load is dropped. */
-  private generation = 0;
-  /** The generation of the load waiting for its reply, if any. */
-  private loadingGeneration: number | undefined;
+  /** The orders of one tab at a time: a switch empties the list at once, and a late reply of the other tab is dropped. */
+  readonly pages = new PagedLoader<ShippingOrderRecord, Tab>({
+    pageSize: shippingOrderPageSize,
+    selection: 0,
+    fetchPage: (page, tab) => this._fetch(tab, page),
+    keyOf: (order) => wireText(order.ordernum) || undefined,
+    onError: (error, page) => debugLog(`${tabPaths[this.pages.selection]} page ${page} failed: ${String(error)}`),
+  });
 
   constructor() {
     super();
-    makeObservable(this, {
-      tabIndex: observable,
-      orders: observableRef,
-      hasMore: observable,
-      returning: observable,
-      selectAddress: action,
-    });
+    makeObservable(this, { tabIndex: observable, returning: observable, selectAddress: action });
   }
 
   override onInit(): void {
     void this.getGoodsList({ isRefresh: true });
+  }
+
+  override onClose(): void {
+    this.pages.close();
+  }
+
+  /** The orders of the chosen tab, in the server's order. */
+  get orders(): readonly ShippingOrderRecord[] {
+    return this.pages.rows;
+  }
+
+  /** The tab the orders shown belong to, so each card is laid out for its own tab. */
+  get shownTab(): Tab {
+    return this.pages.selection;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  get page(): number {
+    return this.pages.page;
   }
 
   /** One page of "待发货". */
@@ -55,55 +75,27 @@ export class ShopOrderController extends Controller {
 
   /** Chooses a tab and loads it from page 1; the tab already chosen reloads too. */
   selectAddress = (index: number): void => {
-    this.tabIndex = index;
-    void (index === 0 ? this.getGoodsList({ isRefresh: true }) : this.getChangeList({ isRefresh: true }));
+    const tab: Tab = index === 1 ? 1 : 0;
+    this.tabIndex = tab;
+    void this.load(tab, true);
   };
 
   /** The chosen tab from page 1 again (pull-to-refresh). */
-  refresh = (): Promise<void> => (this.tabIndex === 0 ? this.getGoodsList({ isRefresh: true }) : this.getChangeList({ isRefresh: true }));
+  refresh = (): Promise<void> => this.load(this.tabIndex, true);
 
   /** The list reached its end: the next page of the chosen tab, unless a load is under way. */
   _tryLoadMore = (): void => {
-    if (!this.hasMore) return;
-    void (this.tabIndex === 0 ? this.getGoodsList() : this.getChangeList());
+    if (this.hasMore) void this.load(this.tabIndex, false);
   };
 
-  /**
-   * Each load is tagged with its generation and its tab: a reply that arrives
-   * after a reload or a tab switch is dropped, and a next page is not asked
-   * for while another load still waits.
-   */
-  private async load(tab: 0 | 1, isRefresh: boolean): Promise<void> {
-    if (isRefresh) {
-      this.generation++;
-      this.page = 1;
-      runInAction(() => (this.hasMore = true));
-    } else if (this.loadingGeneration !== undefined) {
-      return;
-    }
-    if (!this.hasMore) return;
-    const generation = this.generation;
-    const page = this.page;
-    this.loadingGeneration = generation;
-    try {
-      const data = asWireMap(await HttpService.post(tabPaths[tab], { page }, { isShowLoading: false }));
-      if (!Array.isArray(data.rows)) throw new TypeError('no rows');
-      const rows = asWireList(data.rows);
-      if (this.isClosed || generation !== this.generation || tab !== this.tabIndex) {
-        debugLog(`${tabPaths[tab]} page ${page}: stale reply dropped`);
-        return;
-      }
-      runInAction(() => {
-        this.orders = isRefresh ? rows : [...this.orders, ...rows];
-        this.hasMore = rows.length === shippingOrderPageSize;
-      });
-      if (rows.length === shippingOrderPageSize) this.page = page + 1;
-      this.update();
-    } catch (error) {
-      debugLog(`${tabPaths[tab]} failed: ${String(error)}`);
-    } finally {
-      if (this.loadingGeneration === generation) this.loadingGeneration = undefined;
-    }
+  private load(tab: Tab, isRefresh: boolean): Promise<void> {
+    return isRefresh || tab !== this.pages.selection ? this.pages.select(tab) : this.pages.loadMore();
+  }
+
+  private async _fetch(tab: Tab, page: number): Promise<{ rows: ShippingOrderRecord[] }> {
+    const data = asWireMap(await HttpService.post(tabPaths[tab], { page }, { isShowLoading: false }));
+    if (!Array.isArray(data.rows)) throw new TypeError('no rows');
+    return { rows: asWireList(data.rows) };
   }
 
   /** Asks, then sends the order back whole; the goods return to the bag, an exchange's energy to the balance. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type PointerEvent, type UIEvent } from 'react';
+import { useCallback, type PointerEvent } from 'react';
 import { registry, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
@@ -7,11 +7,11 @@ import { Unity } from '../../common/unity';
 import { plainInt, wireText } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
 import { ChangeNum } from '../../custom/changeNum';
-import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { FitText } from '../../custom/fitText';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { ToggleImageButton } from '../../custom/toggleImageButton';
+import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { BackpackController, prizeKey, type PrizeRecord } from '../../controller/backpack/backpackController';
 import './backpack.css';
 
@@ -67,15 +67,17 @@ const PrizeRow = observer(function PrizeRow({
   controller,
   prize,
   index,
+  item,
 }: {
   controller: BackpackController;
   prize: PrizeRecord;
   index: number;
+  item: ListItemProps;
 }) {
   const name = wireText(prize.goodsname);
   const banner = warningText(prize);
   return (
-    <div className="bag-row" role="listitem" aria-label={name}>
+    <div className="bag-row" {...item} aria-label={name}>
       <ToggleImageButton
         initialValue={controller.isItemSelected(index)}
         width={20}
@@ -117,26 +119,35 @@ const PrizeList = observer(function PrizeList({ controller }: { controller: Back
     },
     [controller],
   );
-  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    const box = event.currentTarget;
-    if (controller.hasMore && box.scrollTop + box.clientHeight >= box.scrollHeight - 1) void controller.getGoodsList();
-  };
   const refresh = useCallback(() => controller.getGoodsList({ isRefresh: true }), [controller]);
+  const more = useCallback(() => {
+    if (controller.hasMore) void controller.getGoodsList();
+  }, [controller]);
   return (
-    <CustomRefreshWidget onRefresh={refresh} onScroll={onScroll} scrollRef={attach} className="bag-list">
-      <div className="bag-rows" role="list" aria-label="赏袋">
-        {controller.prizeList.map((prize, index) => (
-          <PrizeRow key={`backpack_${prizeKey(prize, index)}`} controller={controller} prize={prize} index={index} />
-        ))}
-      </div>
-      {controller.hasMore && (
-        <div className="bag-loading" role="progressbar" aria-label="加载更多">
-          <span className="bag-spinner" />
-        </div>
-      )}
-    </CustomRefreshWidget>
+    <WindowedList
+      rows={controller.prizeList}
+      rowKey={rowKey}
+      renderRow={(prize, index, item) => <PrizeRow controller={controller} prize={prize} index={index} item={item} />}
+      estimateSize={100}
+      label="赏袋"
+      className="bag-rows"
+      refreshClassName="bag-list"
+      onRefresh={refresh}
+      onEndReached={more}
+      endPaused={controller.pages.failed}
+      scrollRef={attach}
+      footer={
+        controller.hasMore && (
+          <div className="bag-loading" role="progressbar" aria-label="加载更多">
+            <span className="bag-spinner" />
+          </div>
+        )
+      }
+    />
   );
 });
+
+const rowKey = (prize: PrizeRecord, index: number): string => `backpack_${prizeKey(prize, index)}`;
 
 const ActionBar = observer(function ActionBar({ controller }: { controller: BackpackController }) {
   return (

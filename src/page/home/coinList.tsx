@@ -9,7 +9,6 @@ import { MachineListCard, type ListCardKind } from './machineListCard';
 import './lobby.css';
 
 const MachineGrid = observer(function MachineGrid({ controller, kind }: { controller: CoinListController; kind: ListCardKind }) {
-  void controller.revision;
   return (
     <div className="lobby-grid" aria-label="机台列表">
       {controller.machines.map((record, i) => (

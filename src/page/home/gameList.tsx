@@ -16,7 +16,6 @@ export function pillMargins(index: number, count: number): { marginLeft: number;
 }
 
 const CategoryStrip = observer(function CategoryStrip({ controller }: { controller: GameListController }) {
-  void controller.revision;
   const { categories } = controller;
   return (
     <div className="lobby-pills" role="tablist" aria-label="机台分类">
@@ -45,7 +44,6 @@ const CategoryStrip = observer(function CategoryStrip({ controller }: { controll
 });
 
 const MachinePage = observer(function MachinePage({ controller }: { controller: GameListController }) {
-  void controller.revision;
   const oneColumn = controller.machinetype === '0';
   return (
     <CustomRefreshWidget onRefresh={async () => controller.selectAddress(controller.categoryIndex)}>
@@ -60,7 +58,8 @@ const MachinePage = observer(function MachinePage({ controller }: { controller: 
   );
 });
 
-export function GameListPage({ controller }: { controller: GameListController }) {
+export const GameListPage = observer(function GameListPage({ controller }: { controller: GameListController }) {
+  const chosen = controller.categoryIndex;
   return (
     <BasePage fullScreen backgroundImage="assets/coin/coinbg.svg">
       <CustomAppBar title="Kavvi电玩城" />
@@ -70,11 +69,12 @@ export function GameListPage({ controller }: { controller: GameListController })
         count={controller.categories.length}
         onPageChanged={controller.onPageChanged}
         pageTestId="category-page"
-        page={() => <MachinePage controller={controller} />}
+        // One grid, the chosen family's: the other pages hold nothing until they are chosen.
+        page={(i) => (i === chosen ? <MachinePage controller={controller} /> : null)}
       />
     </BasePage>
   );
-}
+});
 
 export const route: EntryBuilder = () => {
   const controller = registry.put(GameListController, () => new GameListController());

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
@@ -6,11 +7,10 @@ import { wireText, type WireMap } from '../../common/wire';
 import { InviteController } from '../../controller/home/inviteController';
 import { BasePopup } from '../../custom/basePopup';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { FitText } from '../../custom/fitText';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { registry, type EntryBuilder } from '../../kit';
-import { onScrollEnd } from './scrollEnd';
 import { useScreenWidth } from './useScreenWidth';
 import './lobby.css';
 
@@ -32,7 +32,15 @@ export const inviteRulesText = [
 
 const showRules = (): void => BasePopup.baseRuleDialog(inviteRulesText, '邀请码奖励规则');
 
-const InviteRow = observer(function InviteRow({ row, controller }: { row: WireMap; controller: InviteController }) {
+const InviteRow = observer(function InviteRow({
+  row,
+  item,
+  controller,
+}: {
+  row: WireMap;
+  item: ListItemProps;
+  controller: InviteController;
+}) {
   const ispay = wireText(row.ispay);
   const isgive = wireText(row.isgive);
   let reward;
@@ -52,30 +60,37 @@ const InviteRow = observer(function InviteRow({ row, controller }: { row: WireMa
   else if (ispay === '1' && isgive === '1') reward = <span className="invite-state">已领取</span>;
   const name = wireText(row.user_nickname);
   return (
-    <li className="invite-row" aria-label={name}>
+    <div className="invite-row" {...item} aria-label={name}>
       <img className="lobby-avatar" src={Unity.ossUrl(row.head_photo, 'head')} width={40} height={40} alt="" draggable={false} />
       <div className="invite-name">
         <FitText text={name} fontSize={14} />
       </div>
       <span className="invite-paid">{ispay === '1' ? '已充值' : '未充值'}</span>
       {reward}
-    </li>
+    </div>
   );
 });
 
+const playerKey = (row: WireMap, i: number): string => wireText(row.bind_user_id) || `i${i}`;
+
 const PlayerList = observer(function PlayerList({ controller }: { controller: InviteController }) {
-  void controller.revision;
-  const more = (): void => {
+  const refresh = useCallback(() => controller.getMessageList({ isRefresh: true }), [controller]);
+  const more = useCallback(() => {
     if (controller.hasMore) void controller.getMessageList();
-  };
+  }, [controller]);
   return (
-    <CustomRefreshWidget onRefresh={() => controller.getMessageList({ isRefresh: true })} onScroll={onScrollEnd(more)}>
-      <ul className="invite-list" aria-label="邀请的玩家">
-        {controller.invitedPlayers.map((row, i) => (
-          <InviteRow key={wireText(row.bind_user_id) || `i${i}`} row={row} controller={controller} />
-        ))}
-      </ul>
-    </CustomRefreshWidget>
+    <WindowedList
+      rows={controller.invitedPlayers}
+      rowKey={playerKey}
+      renderRow={(row, _i, item) => <InviteRow row={row} item={item} controller={controller} />}
+      estimateSize={50}
+      label="邀请的玩家"
+      className="invite-list"
+      onRefresh={refresh}
+      onEndReached={more}
+      endThreshold={2}
+      endPaused={controller.pages.failed}
+    />
   );
 });
 

@@ -1,45 +1,66 @@
 import { observer } from 'mobx-react-lite';
+import { memo, useCallback } from 'react';
 import { BasePage } from '../../base/basePage';
 import { wireText, type WireMap } from '../../common/wire';
 import { MessageController } from '../../controller/home/messageController';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { EmptyStateWidget } from '../../custom/emptyStateWidget';
+import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { registry, type EntryBuilder } from '../../kit';
-import { onScrollEnd } from './scrollEnd';
 import './lobby.css';
 
-function MessageRow({ message, onTap }: { message: WireMap; onTap: () => void }) {
+const MessageRow = memo(function MessageRow({
+  message,
+  item,
+  onTap,
+}: {
+  message: WireMap;
+  item: ListItemProps;
+  onTap: (message: WireMap) => void;
+}) {
   return (
-    <li>
-      <button type="button" className="message-row" onClick={onTap}>
+    <div {...item}>
+      <button type="button" className="message-row" onClick={() => onTap(message)}>
         <span className="message-text lobby-text">{wireText(message.msg_value)}</span>
         <span className="message-time">{wireText(message.createtime)}</span>
       </button>
-    </li>
-  );
-}
-
-const MessageList = observer(function MessageList({ controller }: { controller: MessageController }) {
-  if (controller.messages.length === 0) return <EmptyStateWidget message="空空如也~" />;
-  const more = (): void => {
-    if (controller.hasMore) void controller.getMessageList();
-  };
-  return (
-    <CustomRefreshWidget onRefresh={() => controller.getMessageList({ isRefresh: true })} onScroll={onScrollEnd(more)}>
-      <ul className="message-list" aria-label="消息列表">
-        {controller.messages.map((message, i) => (
-          <MessageRow key={wireText(message.id) || `i${i}`} message={message} onTap={() => controller.readMessage(message)} />
-        ))}
-      </ul>
-      {controller.hasMore && (
-        <div className="lobby-spinner-row">
-          <div className="kit-spinner" role="progressbar" aria-label="加载更多" />
-        </div>
-      )}
-    </CustomRefreshWidget>
+    </div>
   );
 });
+
+const messageKey = (message: WireMap, i: number): string => wireText(message.id) || `i${i}`;
+
+const MessageList = observer(function MessageList({ controller }: { controller: MessageController }) {
+  const refresh = useCallback(() => controller.getMessageList({ isRefresh: true }), [controller]);
+  const more = useCallback(() => {
+    if (controller.hasMore) void controller.getMessageList();
+  }, [controller]);
+  if (controller.messages.length === 0) return controller.pages.isLoading ? <ListLoading /> : <EmptyStateWidget message="空空如也~" />;
+  return (
+    <WindowedList
+      rows={controller.messages}
+      rowKey={messageKey}
+      renderRow={(message, _i, item) => <MessageRow message={message} item={item} onTap={controller.readMessage} />}
+      estimateSize={76}
+      label="消息列表"
+      className="message-list"
+      onRefresh={refresh}
+      onEndReached={more}
+      endThreshold={2}
+      endPaused={controller.pages.failed}
+      footer={controller.hasMore && <ListLoading />}
+    />
+  );
+});
+
+/** The small spinner under the last row while more may follow, and in place of a list whose first page is on its way. */
+function ListLoading() {
+  return (
+    <div className="lobby-spinner-row">
+      <div className="kit-spinner" role="progressbar" aria-label="加载更多" />
+    </div>
+  );
+}
 
 export function MessagePage({ controller }: { controller: MessageController }) {
   return (

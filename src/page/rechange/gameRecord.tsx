@@ -1,41 +1,44 @@
 import { observer } from 'mobx-react-lite';
-import type { UIEvent } from 'react';
+import { memo } from 'react';
 import { registry, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { wireText } from '../../common/wire';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { EmptyStateWidget } from '../../custom/emptyStateWidget';
+import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { PageView } from '../../custom/pageView';
-import { GameRecordController } from '../../controller/rechange/gameRecordController';
+import { GameRecordController, type PlayRecord } from '../../controller/rechange/gameRecordController';
+import { ListSpinner } from '../shop/listSpinner';
 import { TabPills } from '../shop/tabPills';
-import { useFillPage } from '../shop/useFillPage';
 import './gameRecord.css';
 
-const RecordList = observer(function RecordList({ controller }: { controller: GameRecordController }) {
-  void controller.revision;
-  const fill = useFillPage(controller.hasMore, controller._tryLoadMore);
-  if (controller.records.length === 0) return <EmptyStateWidget message="空空如也~" />;
-  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    const box = event.currentTarget;
-    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) controller._tryLoadMore();
-  };
+const RecordRow = memo(function RecordRow({ record, item }: { record: PlayRecord; item: ListItemProps }) {
   return (
-    <CustomRefreshWidget onRefresh={controller.refresh} onScroll={onScroll} scrollRef={fill}>
-      <div className="record-rows" role="list" aria-label={controller.tabTitles[controller.tabIndex]}>
-        {controller.records.map((record, i) => (
-          <div key={i} className="record-row" role="listitem">
-            <div className="record-text">{wireText(record.recordtxt)}</div>
-            <div className="record-time">{wireText(record.createtime)}</div>
-          </div>
-        ))}
-      </div>
-      {controller.hasMore && (
-        <div className="shop-loading" role="progressbar" aria-label="加载更多">
-          <span className="shop-spinner" />
-        </div>
-      )}
-    </CustomRefreshWidget>
+    <div className="record-row" {...item}>
+      <div className="record-text">{wireText(record.recordtxt)}</div>
+      <div className="record-time">{wireText(record.createtime)}</div>
+    </div>
+  );
+});
+
+// Records carry no id; nothing in a row keeps state of its own.
+const recordKey = (_record: PlayRecord, i: number): string => String(i);
+
+const RecordList = observer(function RecordList({ controller }: { controller: GameRecordController }) {
+  if (controller.records.length === 0) return controller.pages.isLoading ? <ListSpinner /> : <EmptyStateWidget message="空空如也~" />;
+  return (
+    <WindowedList
+      rows={controller.records}
+      rowKey={recordKey}
+      renderRow={(record, _i, item) => <RecordRow record={record} item={item} />}
+      estimateSize={66}
+      label={controller.tabTitles[controller.tabIndex] ?? ''}
+      className="record-rows"
+      onRefresh={controller.refresh}
+      onEndReached={controller._tryLoadMore}
+      endPaused={controller.pages.failed}
+      footer={controller.hasMore && <ListSpinner />}
+    />
   );
 });
 

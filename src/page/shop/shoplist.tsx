@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, registry, showToast, usePageCovered, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
 import { wireText } from '../../common/wire';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { PageController, PageView } from '../../custom/pageView';
 import { TextScroll } from '../../custom/text_scroll';
+import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { ShopListController, type ShopGoodsRecord } from '../../controller/shop/shopListController';
+import { ListSpinner } from './listSpinner';
 import { TabPills } from './tabPills';
-import { useFillPage } from './useFillPage';
 import './shop.css';
 
 const EnergyBadge = observer(function EnergyBadge({ controller }: { controller: ShopListController }) {
@@ -82,7 +82,15 @@ function GoodsPicture({ goods }: { goods: ShopGoodsRecord }) {
   );
 }
 
-const GoodsCell = observer(function GoodsCell({ controller, goods }: { controller: ShopListController; goods: ShopGoodsRecord }) {
+const GoodsCell = observer(function GoodsCell({
+  controller,
+  goods,
+  item,
+}: {
+  controller: ShopListController;
+  goods: ShopGoodsRecord;
+  item: ListItemProps;
+}) {
   const locked = controller.isLocked(goods);
   const name = wireText(goods.goodsname);
   const onTap = (): void => {
@@ -90,7 +98,7 @@ const GoodsCell = observer(function GoodsCell({ controller, goods }: { controlle
     else void navigator.push('/shopDetail', { goodsid: wireText(goods.id) });
   };
   return (
-    <button type="button" className="goods-cell" role="listitem" aria-label={name} onClick={onTap}>
+    <button type="button" className="goods-cell" {...item} aria-label={name} onClick={onTap}>
       <GoodsPicture goods={goods} />
       {locked && (
         <span className="goods-lock">
@@ -107,52 +115,46 @@ const GoodsCell = observer(function GoodsCell({ controller, goods }: { controlle
 });
 
 const LoadMoreLine = observer(function LoadMoreLine({ controller }: { controller: ShopListController }) {
-  if (controller.isLoading && controller.rows.length > 0) {
-    return (
-      <div className="shop-loading" role="progressbar" aria-label="加载更多">
-        <span className="shop-spinner" />
-      </div>
-    );
-  }
+  if (controller.isLoading && controller.rows.length > 0) return <ListSpinner />;
   if (controller.hasMore || controller.rows.length === 0) return null;
   return <div className="shop-no-more">没有更多商品了</div>;
 });
 
 const GoodsGrid = observer(function GoodsGrid({ controller }: { controller: ShopListController }) {
   const refresh = useCallback(() => controller.getGoodsList(true), [controller]);
-  const fill = useFillPage(controller.hasMore && controller.rows.length > 0, controller._tryLoadMore);
-  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    const box = event.currentTarget;
-    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 50) controller._tryLoadMore();
-  };
-  let body;
-  if (controller.rows.length === 0) {
-    body = controller.isLoading ? (
-      <div className="shop-grid-state" role="progressbar" aria-label="加载中">
-        <span className="shop-spinner" />
-      </div>
-    ) : (
-      <div className="shop-grid-state shop-grid-empty">暂无商品</div>
-    );
-  } else {
-    body = (
-      <>
-        <div className="goods-grid" role="list" aria-label="商品">
-          {controller.rows.map((goods, i) => (
-            <GoodsCell key={`${wireText(goods.id)}#${i}`} controller={controller} goods={goods} />
-          ))}
-        </div>
-        <LoadMoreLine controller={controller} />
-        <div style={{ height: 20 }} />
-      </>
-    );
-  }
   return (
-    <CustomRefreshWidget onRefresh={refresh} onScroll={onScroll} scrollRef={fill}>
-      {body}
-    </CustomRefreshWidget>
+    <WindowedList
+      rows={controller.rows}
+      rowKey={goodsKey}
+      renderRow={(goods, _index, item) => <GoodsCell controller={controller} goods={goods} item={item} />}
+      columns={2}
+      estimateSize={200}
+      label="商品"
+      className="goods-grid"
+      onRefresh={refresh}
+      onEndReached={controller._tryLoadMore}
+      endThreshold={50}
+      endPaused={controller.goods.failed}
+      empty={
+        controller.isLoading ? (
+          <div className="shop-grid-state" role="progressbar" aria-label="加载中">
+            <span className="shop-spinner" />
+          </div>
+        ) : (
+          <div className="shop-grid-state shop-grid-empty">暂无商品</div>
+        )
+      }
+      footer={
+        <>
+          <LoadMoreLine controller={controller} />
+          <div style={{ height: 20 }} />
+        </>
+      }
+    />
   );
 });
+
+const goodsKey = (goods: ShopGoodsRecord, index: number): string => wireText(goods.id) || `#${index}`;
 
 const CategoryPages = observer(function CategoryPages({ controller }: { controller: ShopListController }) {
   const [pager] = useState(() => new PageController());
@@ -181,6 +183,7 @@ const CategoryPages = observer(function CategoryPages({ controller }: { controll
       pager.dispose();
     };
   }, [controller, pager]);
+  const chosen = controller.categoryIndex;
   if (controller.titles.length === 0) {
     return (
       <div className="shop-grid-state shop-fill" role="progressbar" aria-label="加载中">
@@ -195,12 +198,8 @@ const CategoryPages = observer(function CategoryPages({ controller }: { controll
         controller={pager}
         count={controller.titles.length}
         onPageChanged={onPageChanged}
-        // Every page shows the chosen category's goods; those out of view are hidden from touch and from readers.
-        page={(i) => (
-          <div className="shop-page" aria-hidden={i === controller.categoryIndex ? undefined : true} inert={i !== controller.categoryIndex}>
-            <GoodsGrid controller={controller} />
-          </div>
-        )}
+        // One grid, the chosen category's: the other pages hold nothing until they are chosen.
+        page={(i) => <div className="shop-page">{i === chosen && <GoodsGrid controller={controller} />}</div>}
       />
     </div>
   );

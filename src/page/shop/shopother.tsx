@@ -1,24 +1,32 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, type UIEvent } from 'react';
+import { Fragment } from 'react';
 import { registry, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { Unity } from '../../common/unity';
 import { asWireList, wireText } from '../../common/wire';
 import { CustomAppBar } from '../../custom/customAppBar';
-import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { orderNumberShownLength, ShopOrderController, type ShippingOrderRecord } from '../../controller/shop/shopOrderController';
+import { ListSpinner } from './listSpinner';
 import { TabPills } from './tabPills';
-import { useFillPage } from './useFillPage';
 import './shop.css';
 
 /** An order's card, laid out for the chosen tab; the header repeats for every goods line. */
-const OrderCard = observer(function OrderCard({ controller, order }: { controller: ShopOrderController; order: ShippingOrderRecord }) {
-  const waiting = controller.tabIndex === 0;
+const OrderCard = observer(function OrderCard({
+  controller,
+  order,
+  item,
+}: {
+  controller: ShopOrderController;
+  order: ShippingOrderRecord;
+  item: ListItemProps;
+}) {
+  const waiting = controller.shownTab === 0;
   const header = waiting ? `订单号:${wireText(order.ordernum).slice(0, orderNumberShownLength)}` : `运单号:${wireText(order.couriernum)}`;
   return (
-    <div className="order-card-box" role="listitem" aria-label={wireText(order.ordernum)}>
+    <div className="order-card-box" {...item} aria-label={wireText(order.ordernum)}>
       <div className="shop-divider" />
       {asWireList(order.rows).map((line, i) => (
         <Fragment key={i}>
@@ -70,27 +78,22 @@ const OrderCard = observer(function OrderCard({ controller, order }: { controlle
   );
 });
 
+const orderKey = (order: ShippingOrderRecord, i: number): string => wireText(order.ordernum) || `#${i}`;
+
 const OrderList = observer(function OrderList({ controller }: { controller: ShopOrderController }) {
-  void controller.revision;
-  const fill = useFillPage(controller.hasMore, controller._tryLoadMore);
-  if (controller.orders.length === 0) return <EmptyStateWidget message="空空如也~" />;
-  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    const box = event.currentTarget;
-    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) controller._tryLoadMore();
-  };
+  if (controller.orders.length === 0) return controller.pages.isLoading ? <ListSpinner /> : <EmptyStateWidget message="空空如也~" />;
   return (
-    <CustomRefreshWidget onRefresh={controller.refresh} onScroll={onScroll} scrollRef={fill}>
-      <div role="list" aria-label="订单">
-        {controller.orders.map((order, i) => (
-          <OrderCard key={`${wireText(order.ordernum)}#${i}`} controller={controller} order={order} />
-        ))}
-      </div>
-      {controller.hasMore && (
-        <div className="shop-loading" role="progressbar" aria-label="加载更多">
-          <span className="shop-spinner" />
-        </div>
-      )}
-    </CustomRefreshWidget>
+    <WindowedList
+      rows={controller.orders}
+      rowKey={orderKey}
+      renderRow={(order, _i, item) => <OrderCard controller={controller} order={order} item={item} />}
+      estimateSize={260}
+      label="订单"
+      onRefresh={controller.refresh}
+      onEndReached={controller._tryLoadMore}
+      endPaused={controller.pages.failed}
+      footer={controller.hasMore && <ListSpinner />}
+    />
   );
 });
 
