@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Controller, navigator, registry, type EntryBuilder, type Timer } from '../kit';
+import { Controller, navigator, registry, startupGate, type EntryBuilder, type Timer } from '../kit';
 import { prefs } from '../platform/preferences';
 import { MqttUtils } from '../common/mqttUtils';
 import { Unity } from '../common/unity';
@@ -10,7 +10,7 @@ import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
 import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from './mainTabBarController';
 import { asset } from '../common/assets';
-import { buildTabPages } from './tabPages';
+import { buildTabPages, TabShownContext } from './tabPages';
 import './mainTabbar.css';
 
 export const rechangePollInterval = 3000;
@@ -88,8 +88,8 @@ export class MainTabBarState extends Controller {
 
   _startTimer(): void {
     this._stopTimer();
-    this.pollTimer = this.every(rechangePollInterval, () => {
-      void registry.maybeFind(RechangeController)?.getRechangePage();
+    this.pollTimer = this.retryEvery(rechangePollInterval, async () => {
+      await registry.maybeFind(RechangeController)?.getRechangePage();
     });
   }
 
@@ -114,7 +114,7 @@ export const MainTabBar = observer(function MainTabBar({ state, pages }: { state
       <div className="main-tabbar-body">
         {pages.map((page, index) => (
           <div key={index} className="main-tabbar-tab" hidden={index !== current} data-tab={index}>
-            {page}
+            <TabShownContext.Provider value={index === current}>{page}</TabShownContext.Provider>
           </div>
         ))}
       </div>
@@ -141,6 +141,8 @@ export const buildMainTabBar: EntryBuilder = () => {
   const tabController = registry.put(MainTabBarController, () => new MainTabBarController());
   tabController.changeTab(0);
   const state = registry.put(MainTabBarState, () => new MainTabBarState(tabController));
+  // The home tab's first requests go out alone; the other tabs follow its answers.
+  startupGate.hold();
   const pages = buildTabPages();
   return <MainTabBar state={state} pages={pages} />;
 };

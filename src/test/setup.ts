@@ -1,7 +1,7 @@
 import nodeConsole from 'node:console';
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { navigator, registry, notices } from '../kit';
+import { navigator, registry, notices, startupGate } from '../kit';
 import { configureSettings } from '../common/settings';
 import { signInState } from '../common/session';
 import { preloadDialogs } from '../custom/basePopup';
@@ -60,6 +60,7 @@ afterEach(async () => {
   navigator.reset();
   registry.reset();
   notices.clear();
+  startupGate.reset();
   localStorage.clear();
   signInState.markSignedIn();
 });

@@ -68,7 +68,7 @@ export class BackpackController extends Controller {
   }
 
   override onInit(): void {
-    void this._initializeData();
+    this.afterFirstScreen(() => void this._initializeData());
   }
 
   async _initializeData(): Promise<void> {

@@ -23,7 +23,6 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
   }
 }
 const posts = async (path: string): Promise<number> => (await arcade().log(path)).length;
-const paths = async (): Promise<string[]> => (await arcade().log()).map((entry) => entry.path);
 const dialogs = (): string[] => navigator.stack.filter((entry) => entry.kind !== 'page').map((entry) => entry.name);
 
 /** Starts the home controller the way the shell does: built inside the first route. */
@@ -71,17 +70,34 @@ describe('filterByCategory', () => {
 });
 
 describe('the home refresh', () => {
-  it('loads banners, the unread count and the hot rooms in that order, never the arcade entries', async () => {
+  it('asks for banners, the unread count and the hot rooms at once, never the arcade entries', async () => {
+    await arcade().force('apis/userBannerList', { delayMs: 300 });
     const home = startHome();
+    const sent = async (): Promise<number[]> =>
+      Promise.all(['apis/userBannerList', 'userinfo/getUserNotReadMessage', 'apis/hotMachine'].map(posts));
+    // All three are out before the slow banner reply has come.
+    await until(async () => (await sent()).join() === '1,1,1', 'the three requests');
+    expect(home.banners).toEqual([]);
     await settled(home);
-    const order = (await paths()).filter((p) => ['apis/userBannerList', 'userinfo/getUserNotReadMessage', 'apis/hotMachine'].includes(p));
-    expect(order.slice(0, 3)).toEqual(['apis/userBannerList', 'userinfo/getUserNotReadMessage', 'apis/hotMachine']);
     expect(home.banners).toHaveLength(3);
     expect(home.unreadCount).toBe(MESSAGES_PER_PLAYER);
     expect(home.hotMachines.map((m) => String(m.machinetype))).toEqual(['2', '2', '2', '1', '1', '1']);
     expect(home.isLogin).toBe(true);
     expect((await arcade().log('apis/userBannerList'))[0]?.body).toEqual({ user_id: '' });
     expect(await posts('apis/dododizavHotMachine')).toBe(0);
+  });
+
+  it('shows the hot rooms only after the banners, however early their reply comes', async () => {
+    await arcade().force('apis/userBannerList', { delayMs: 300 });
+    const home = startHome();
+    const seen: string[] = [];
+    const watch = setInterval(() => {
+      if (home.banners.length > 0 && !seen.includes('banners')) seen.push('banners');
+      if (home.hotMachines.length > 0 && !seen.includes('hot')) seen.push('hot');
+    }, 1);
+    await settled(home);
+    clearInterval(watch);
+    expect(seen[0]).toBe('banners');
   });
 
   it('posts no unread count while signed out', async () => {
@@ -96,11 +112,11 @@ describe('the home refresh', () => {
   it.each([
     ['a refused banner list', 'apis/userBannerList', { status: 2, message: '服务繁忙' }],
     ['an unread count given as text', 'userinfo/getUserNotReadMessage', { status: 0, data: '3' }],
-  ])('%s ends the refresh before the hot rooms', async (_name, path, reply) => {
+  ])('%s ends the refresh before the hot rooms, whose reply is dropped', async (_name, path, reply) => {
     await arcade().force(path, reply);
     const home = startHome();
     await settled(home);
-    expect(await posts('apis/hotMachine')).toBe(0);
+    expect(await posts('apis/hotMachine')).toBe(1);
     expect(home.hotMachines).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, navigator, type Timer } from '../../kit';
+import { Controller, navigator, startupGate, type Timer } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { MqttUtils } from '../../common/mqttUtils';
 import { Unity } from '../../common/unity';
@@ -86,7 +86,8 @@ export class HomeController extends Controller {
     this._registerChatApp();
     void this.onRes();
     void this._keepScreenOn();
-    this.retryTimer = this.every(homeRetryInterval, this._onRetryTick);
+    // Against a slow server a refresh is still waiting at the next tick: the tick is skipped, not stacked.
+    this.retryTimer = this.retryEvery(homeRetryInterval, this.onRes, { done: this._retryDone, busy: () => this.refreshing });
     this.later(homeStartDelay, () => {
       void this._privacyThenNotices();
       void this.getNotionList();
@@ -114,28 +115,33 @@ export class HomeController extends Controller {
     return this.refreshesRunning > 0;
   }
 
-  private readonly _onRetryTick = (): void => {
-    if (this.hotMachines.length > 0) {
-      this.retryTimer?.cancel();
-      this.retryTimer = undefined;
-      return;
-    }
-    // Against a slow server the previous run is still waiting: skip this tick.
-    if (this.refreshing) return;
-    void this.onRes();
+  private readonly _retryDone = (): boolean => {
+    if (this.hotMachines.length === 0) return false;
+    this.retryTimer = undefined;
+    return true;
   };
 
-  /** The home refresh: banners, unread count and hot rooms, in order, then the one-time offer. */
+  /**
+   * The home refresh: banners, unread count and hot rooms, then the one-time offer. The three requests go out
+   * together (no reply is read by another), and their replies take effect in that order: a failed one ends the
+   * refresh, and what came after it is not shown.
+   */
   onRes = async (): Promise<void> => {
     this.refreshesRunning++;
     try {
       void this.loginres();
       void Unity.getUserinfo();
-      await this.getBannerList();
+      const banners = this._fetchBannerList();
+      const unread = this._fetchMessageList();
+      const hot = this._fetchCoinList();
+      // Replies that come after an earlier failure are dropped unread.
+      unread.catch(() => undefined);
+      hot.catch(() => undefined);
+      this._applyBannerList(await banners);
       if (this.isClosed) return;
-      await this.getMessageList();
+      this._applyMessageList(await unread);
       if (this.isClosed) return;
-      await this.getCoinList();
+      this._applyCoinList(await hot);
       if (this.isClosed) return;
       void Unity.alertUserRechange('home');
       for (const category of machineCategories) {
@@ -148,6 +154,8 @@ export class HomeController extends Controller {
       debugLog('home refresh stopped: ' + String(error));
     } finally {
       this.refreshesRunning--;
+      // The other tabs' views and start-up requests follow the home's first answers.
+      startupGate.open();
     }
   };
 
@@ -162,33 +170,50 @@ export class HomeController extends Controller {
     return stored === undefined ? '' : wireText(stored);
   }
 
-  getBannerList = async (): Promise<void> => {
+  getBannerList = async (): Promise<void> => this._applyBannerList(await this._fetchBannerList());
+
+  private async _fetchBannerList(): Promise<WireMap[]> {
     const data = await HttpService.post('apis/userBannerList', { user_id: await this._userIdParam() }, { isShowLoading: false });
-    const list = listOf(data, 'apis/userBannerList');
+    return listOf(data, 'apis/userBannerList');
+  }
+
+  private _applyBannerList(list: WireMap[]): void {
     if (this.isClosed) return;
     runInAction(() => {
       this.banners = list;
       this.bannersLoaded = true;
     });
     this.update();
-  };
+  }
 
-  getMessageList = async (): Promise<void> => {
-    if ((await prefs.getBool('islogin')) !== true) return;
+  getMessageList = async (): Promise<void> => this._applyMessageList(await this._fetchMessageList());
+
+  /** The unread count, or nothing while signed out (nothing is posted then). */
+  private async _fetchMessageList(): Promise<number | undefined> {
+    if ((await prefs.getBool('islogin')) !== true) return undefined;
     const data = await HttpService.post('userinfo/getUserNotReadMessage', {}, { isShowLoading: false });
     if (typeof data !== 'number' || !Number.isInteger(data)) throw new TypeError('userinfo/getUserNotReadMessage: not an integer');
-    if (this.isClosed) return;
-    this.setUnreadCount(data);
-    this.update();
-  };
+    return data;
+  }
 
-  getCoinList = async (): Promise<void> => {
+  private _applyMessageList(count: number | undefined): void {
+    if (count === undefined || this.isClosed) return;
+    this.setUnreadCount(count);
+    this.update();
+  }
+
+  getCoinList = async (): Promise<void> => this._applyCoinList(await this._fetchCoinList());
+
+  private async _fetchCoinList(): Promise<WireMap[]> {
     const data = await HttpService.post('apis/hotMachine', {}, { isShowLoading: false });
-    const list = filterByCategory(listOf(data, 'apis/hotMachine'));
+    return filterByCategory(listOf(data, 'apis/hotMachine'));
+  }
+
+  private _applyCoinList(list: WireMap[]): void {
     if (this.isClosed) return;
     this.hotMachines = list;
     this.update();
-  };
+  }
 
   getDododizavList = async (): Promise<void> => {
     const data = await HttpService.post('apis/dododizavHotMachine', {}, { isShowLoading: false });

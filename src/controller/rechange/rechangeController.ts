@@ -111,7 +111,7 @@ export class RechangeController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    void this.getRechangePage();
+    this.afterFirstScreen(() => void this.getRechangePage());
   }
 
   override onClose(): void {
