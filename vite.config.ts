@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
@@ -34,9 +35,71 @@ function imageCacheWorker(): Plugin {
   };
 }
 
+// The app shell: index.html paints the page background and the tab bar before any script has run. This plugin
+// gives it the tab bar's pictures as data addresses (the React tab bar uses the same classes, so the pictures are
+// never fetched twice) and, in the build, puts the entry's stylesheet into the page itself, so the shell paints with
+// the page's first bytes instead of waiting for another round trip.
+
+const marker = '/* tab bar pictures */';
+
+/** An SVG as a data address, escaped only where CSS or the URL syntax needs it (smaller than Base64). */
+function svgData(svg: string): string {
+  const text = svg.replace(/\s+/g, ' ').trim().replaceAll('"', "'");
+  return `data:image/svg+xml,${text.replace(/[^ -~]|[#%<>{}|\\^`]/gu, (c) => encodeURIComponent(c))}`;
+}
+
+/** The CSS of the tab bar's pictures: the bar itself, then each tab's picture and its selected one. */
+function tabBarPictureCss(publicDir: string): string {
+  const picture = (name: string) => `url("${svgData(readFileSync(join(publicDir, 'assets/base', `${name}.svg`), 'utf8'))}")`;
+  const rules = [`.main-tabbar-bar.tabbar-picture{background-image:${picture('tabbar_bg')}}`];
+  for (let index = 0; index < 5; index++) {
+    rules.push(`.main-tabbar-item.tab-icon-${index}{background-image:${picture(`tab0${index + 1}`)}}`);
+    rules.push(`.main-tabbar-item.tab-icon-${index}s{background-image:${picture(`tab0${index + 1}s`)}}`);
+  }
+  return rules.join('\n');
+}
+
+function appShell(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'app-shell',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(marker)) throw new Error(`index.html has lost its "${marker}" marker`);
+        return html.replace(marker, tabBarPictureCss(publicDir));
+      },
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      page.source = String(page.source).replace(
+        /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
+        (tag, file: string) => {
+          const css = bundle[file];
+          if (!css || css.type !== 'asset') return tag;
+          const text = String(css.source);
+          // Addresses inside would resolve against the page instead of the stylesheet's folder.
+          if (text.includes('url(') || text.includes('</')) {
+            this.warn(`${file} stays a separate stylesheet: it holds addresses or markup`);
+            return tag;
+          }
+          delete bundle[file];
+          return `<style>${text}</style>`;
+        },
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    appShell(),
     // Brotli and gzip copies beside each text asset, for servers that send them pre-compressed.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 1024 }),
     imageCacheWorker(),

@@ -9,7 +9,6 @@ import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
 import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from './mainTabBarController';
-import { asset } from '../common/assets';
 import { buildTabPages, TabShownContext } from './tabPages';
 import './mainTabbar.css';
 
@@ -100,11 +99,6 @@ export class MainTabBarState extends Controller {
 }
 
 const tabIndexes: readonly TabIndex[] = [0, 1, 2, 3, 4];
-const tabIcons = tabIndexes.map((index) => ({
-  index,
-  normal: asset(`assets/base/tab0${index + 1}.svg`),
-  selected: asset(`assets/base/tab0${index + 1}s.svg`),
-}));
 const tabLabels = ['首页', '商城', '充值', '背包', '我的'];
 
 export const MainTabBar = observer(function MainTabBar({ state, pages }: { state: MainTabBarState; pages: ReactNode[] }) {
@@ -118,18 +112,17 @@ export const MainTabBar = observer(function MainTabBar({ state, pages }: { state
           </div>
         ))}
       </div>
-      <nav className="main-tabbar-bar" style={{ backgroundImage: `url("${asset('assets/base/tabbar_bg.svg')}")` }}>
-        {tabIcons.map(({ index, ...icon }) => (
+      {/* The pictures come with the page (the app shell draws the same bar): see index.html. */}
+      <nav className="main-tabbar-bar tabbar-picture">
+        {tabIndexes.map((index) => (
           <button
             key={index}
             type="button"
-            className="main-tabbar-item"
+            className={`main-tabbar-item tab-icon-${index}${index === current ? 's' : ''}`}
             aria-label={tabLabels[index]}
             aria-current={index === current ? 'page' : undefined}
             onClick={() => void state._onItemTapped(index)}
-          >
-            <img src={index === current ? icon.selected : icon.normal} width={50} height={50} alt="" draggable={false} />
-          </button>
+          />
         ))}
       </nav>
     </div>
