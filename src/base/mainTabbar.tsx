@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Controller, navigator, registry, startupGate, type EntryBuilder, type Timer } from '../kit';
+import { Controller, navigator, OutOfSight, registry, startupGate, type EntryBuilder, type Timer } from '../kit';
 import { prefs } from '../platform/preferences';
 import { MqttUtils } from '../common/mqttUtils';
 import { Unity } from '../common/unity';
@@ -108,7 +108,9 @@ export const MainTabBar = observer(function MainTabBar({ state, pages }: { state
       <div className="main-tabbar-body">
         {pages.map((page, index) => (
           <div key={index} className="main-tabbar-tab" hidden={index !== current} data-tab={index}>
-            <TabShownContext.Provider value={index === current}>{page}</TabShownContext.Provider>
+            <TabShownContext.Provider value={index === current}>
+              <OutOfSight hidden={index !== current}>{page}</OutOfSight>
+            </TabShownContext.Provider>
           </div>
         ))}
       </div>

@@ -18,5 +18,5 @@ export { showToast, showSnackbar, notices } from './toast';
 export { ObservableText, appObservable } from './observables';
 export { afterFirstPaint, nextFrame } from './frame';
 export { showAlert, type AlertAction } from './alert';
-export { useEntry, usePageCovered, NavigatorView } from './NavigatorView';
+export { useEntry, usePageCovered, NavigatorView, OutOfSight } from './NavigatorView';
 export { startupGate } from './startup';
