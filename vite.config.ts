@@ -77,9 +77,12 @@ function appShell(): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
-      page.source = String(page.source).replace(
-        /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
-        (tag, file: string) => {
+      // The request cipher is no part of the tab bar, but the first request needs it: fetched beside the entry.
+      const cipher = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/common/crypto.ts'));
+      const preload = cipher ? `<link rel="modulepreload" crossorigin href="./${cipher.fileName}" data-first-request>\n` : '';
+      page.source = String(page.source)
+        .replace('</head>', `${preload}</head>`)
+        .replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const css = bundle[file];
           if (!css || css.type !== 'asset') return tag;
           const text = String(css.source);
@@ -90,8 +93,7 @@ function appShell(): Plugin {
           }
           delete bundle[file];
           return `<style>${text}</style>`;
-        },
-      );
+        });
     },
   };
 }

@@ -6,7 +6,7 @@ import { AppRouter } from './base/router';
 import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './base/mainTabbar';
 import type { TabIndex } from './base/mainTabBarController';
 import { appType } from './base/appConstants';
-import { MqttUtils } from './common/mqttUtils';
+import { connectPushChannel } from './common/pushChannel';
 import { installServiceHandlers } from './base/serviceWiring';
 import { preloadDialogs } from './custom/basePopup';
 import { debugLog } from './common/settings';
@@ -82,7 +82,7 @@ export function startApp(container: HTMLElement): void {
   // Nothing the home tab does without goes out before its first answers: on a slow network every request waits in
   // the browser's queue behind the ones before it.
   void startupGate.whenOpen().then(() => {
-    void MqttUtils.defaultConfig().connect();
+    connectPushChannel();
     // The picture cache is a help, not a need: a worker that cannot load leaves plain fetches.
     import('./common/imageCache')
       .then((m) => m.registerImageCacheWorker())

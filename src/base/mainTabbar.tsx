@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Controller, navigator, OutOfSight, registry, startupGate, type EntryBuilder, type Timer } from '../kit';
 import { prefs } from '../platform/preferences';
-import { MqttUtils } from '../common/mqttUtils';
+import { connectPushChannel } from '../common/pushChannel';
 import { Unity } from '../common/unity';
 import { HttpService } from '../common/httpService';
 import { RechangeController } from '../controller/rechange/rechangeController';
@@ -38,7 +38,7 @@ export class MainTabBarState extends Controller {
     switch (i) {
       case 0: {
         tabs.changeTab(0);
-        void MqttUtils.defaultConfig().connect();
+        connectPushChannel();
         this._stopTimer();
         const home = registry.maybeFind(HomeController);
         void home?.onRes();
@@ -53,7 +53,7 @@ export class MainTabBarState extends Controller {
         }
         if (this.isClosed) return;
         tabs.changeTab(i);
-        void MqttUtils.defaultConfig().connect();
+        connectPushChannel();
         void Unity.getUserMoney();
         if (i === 2) {
           void Unity.alertUserRechange('rechange');
@@ -70,13 +70,13 @@ export class MainTabBarState extends Controller {
       }
       case 3:
         tabs.changeTab(3);
-        void MqttUtils.defaultConfig().connect();
+        connectPushChannel();
         this._stopTimer();
         void registry.maybeFind(BackpackController)?.refreshData();
         return;
       default:
         tabs.changeTab(1);
-        void MqttUtils.defaultConfig().connect();
+        connectPushChannel();
         this._stopTimer();
     }
   };

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator, startupGate, type Timer } from '../../kit';
 import { HttpService } from '../../common/httpService';
-import { MqttUtils } from '../../common/mqttUtils';
+import { connectPushChannel } from '../../common/pushChannel';
 import { Unity } from '../../common/unity';
 import { debugLog, settings } from '../../common/settings';
 import { wechatSdk } from '../../native/wechat';
@@ -338,7 +338,7 @@ export class HomeController extends Controller {
   didChangeAppLifecycleState = (state: LifecycleState): void => {
     const route = navigator.topPageName ?? '';
     if (state === 'resumed') {
-      void MqttUtils.defaultConfig().connect();
+      connectPushChannel();
       // Browsers drop the wake lock whenever the page hides.
       void wakeLock.keepOn();
       roomHooks(route)?.foreground();
