@@ -145,29 +145,32 @@ async function coldStart(browser: Browser, arcade: TestArcade, signIn: boolean):
   const early = await page.evaluate((until) => {
     const kinds: Record<string, number> = {};
     const api: string[] = [];
+    const scripts: string[] = [];
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       if (e.startTime >= until) continue;
       const path = new URL(e.name).pathname;
       const apiPath = /\/api\/(.+)$/.exec(path)?.[1];
       if (apiPath) api.push(apiPath);
+      else if (path.endsWith('.js')) scripts.push(path.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, ''));
       else {
         const kind =
           /\.(js|css)$/.exec(path)?.[1] ?? (e.initiatorType === 'img' || e.initiatorType === 'css' ? 'picture' : e.initiatorType);
         kinds[kind] = (kinds[kind] ?? 0) + 1;
       }
     }
-    return { kinds, api };
+    return { kinds, api, scripts };
   }, vitals.hotRooms);
   const label = `${signIn ? 'signed in' : 'signed out'}, Slow 4G + 4x CPU`;
-  const fileCount = Object.values(early.kinds).reduce((a, b) => a + b, 0);
+  const fileCount = early.scripts.length + Object.values(early.kinds).reduce((a, b) => a + b, 0);
   row(
     `requests before the hot rooms (${label})`,
     String(fileCount + early.api.length),
-    Object.entries(early.kinds)
-      .map(([kind, n]) => `${n} ${kind}`)
+    [`${early.scripts.length} js`]
+      .concat(Object.entries(early.kinds).map(([kind, n]) => `${n} ${kind}`))
       .concat(early.api)
       .join(', '),
   );
+  if (!signIn) row('  scripts', early.scripts.join(' '));
   {
     // Gzip size of each script as the build wrote it, split at the first paint.
     let before = 0;

@@ -1,6 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Controller, navigator, OutOfSight, registry, startupGate, type EntryBuilder, type Timer } from '../kit';
+import {
+  Controller,
+  homeDataHold,
+  homeViewsHold,
+  navigator,
+  OutOfSight,
+  registry,
+  startupGate,
+  type EntryBuilder,
+  type Timer,
+} from '../kit';
 import { prefs } from '../platform/preferences';
 import { connectPushChannel } from '../common/pushChannel';
 import { Unity } from '../common/unity';
@@ -137,7 +147,7 @@ export const buildMainTabBar: EntryBuilder = () => {
   tabController.changeTab(0);
   const state = registry.put(MainTabBarState, () => new MainTabBarState(tabController));
   // The home tab's first requests go out alone; the other tabs follow its answers.
-  startupGate.hold();
+  startupGate.hold(homeDataHold, homeViewsHold);
   const pages = buildTabPages();
   return <MainTabBar state={state} pages={pages} />;
 };

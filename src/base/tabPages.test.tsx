@@ -40,7 +40,7 @@ describe('a hidden tab at start-up', () => {
   }
 
   it("loads its view once the home's first data is in, and its widgets know it is out of sight", async () => {
-    startupGate.hold();
+    startupGate.hold('test');
     const load = vi.fn(() => Promise.resolve(Probe));
     const build = lazyTab(TabController, load);
     const page = build();
@@ -52,14 +52,14 @@ describe('a hidden tab at start-up', () => {
     const { rerender } = render(shell(false));
     await act(async () => undefined);
     expect(load).not.toHaveBeenCalled();
-    await act(async () => startupGate.open());
+    await act(async () => startupGate.releaseHold('test'));
     expect(await screen.findByText('out of sight')).toBeTruthy();
     rerender(shell(true));
     expect(await screen.findByText('in sight')).toBeTruthy();
   });
 
   it('loads its view at once when the player chooses it first', async () => {
-    startupGate.hold();
+    startupGate.hold('test');
     const build = lazyTab(TabController, () => Promise.resolve(Probe));
     render(<TabShownContext.Provider value={true}>{build()}</TabShownContext.Provider>);
     expect(await screen.findByText('in sight')).toBeTruthy();

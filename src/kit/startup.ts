@@ -1,20 +1,24 @@
 /**
- * The first screen's data comes first. On a slow network every request sent before the home's own waits behind it
- * in the browser's queue (six connections a host), so the shell holds this gate while its home tab loads, and the
- * other tabs' views and start-up requests wait for it. Without a shell (a page alone, a test) the gate is open.
+ * The first screen comes first. On a slow network every request sent before the home's own waits behind it in the
+ * browser's queue (six connections a host), so the shell holds this gate while its home tab loads its data and the
+ * views that show them; the other tabs' views and start-up requests, and whatever else the first screen does without,
+ * wait for it. Without a shell (a page alone, a test) the gate is open.
  */
 class StartupGate {
-  private held: Promise<void> | undefined;
+  private readonly holds = new Set<string>();
   private release: (() => void) | undefined;
+  private held: Promise<void> | undefined;
   private opened = false;
 
-  /** Holds the gate until `open`; once opened it stays open. */
-  hold(): void {
-    if (this.held || this.opened) return;
-    this.held = new Promise((resolve) => (this.release = resolve));
+  /** Holds the gate until every named hold is released; once it has opened it stays open. */
+  hold(...names: string[]): void {
+    if (this.opened) return;
+    for (const name of names) this.holds.add(name);
+    this.held ??= new Promise((resolve) => (this.release = resolve));
   }
 
-  open(): void {
+  releaseHold(name: string): void {
+    if (!this.holds.delete(name) || this.holds.size > 0) return;
     this.opened = true;
     this.release?.();
     this.release = undefined;
@@ -30,10 +34,16 @@ class StartupGate {
 
   /** Back to the state of a fresh start. For tests only. */
   reset(): void {
-    this.open();
+    this.release?.();
+    this.holds.clear();
+    this.release = undefined;
     this.held = undefined;
     this.opened = false;
   }
 }
 
 export const startupGate = new StartupGate();
+
+/** What the shell's gate waits for: the home's first answers, and the views that show them. */
+export const homeDataHold = 'home data';
+export const homeViewsHold = 'home views';

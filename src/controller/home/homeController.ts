@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, navigator, startupGate, type Timer } from '../../kit';
+import { Controller, homeDataHold, navigator, startupGate, type Timer } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { connectPushChannel } from '../../common/pushChannel';
 import { Unity } from '../../common/unity';
@@ -155,7 +155,7 @@ export class HomeController extends Controller {
     } finally {
       this.refreshesRunning--;
       // The other tabs' views and start-up requests follow the home's first answers.
-      startupGate.open();
+      startupGate.releaseHold(homeDataHold);
     }
   };
 

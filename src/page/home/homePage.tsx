@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { afterFirstPaint, navigator, registry, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
+import { afterFirstPaint, homeViewsHold, navigator, registry, startupGate, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
@@ -21,8 +21,12 @@ export { cellKey };
 /** The home tab's page; registers the home controller unless one is there. */
 export function createHomePage(): ReactNode {
   const controller = registry.put(HomeController, () => new HomeController());
-  // What shows only once the home data has come loads after the first paint, before that data arrives.
-  void afterFirstPaint().then(() => Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]));
+  // What shows only once the home data has come loads after the first paint, before that data arrives; the other
+  // tabs wait for it (a failed load is taken again when the part shows).
+  void afterFirstPaint()
+    .then(() => Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]))
+    .catch(() => undefined)
+    .finally(() => startupGate.releaseHold(homeViewsHold));
   return <HomePage controller={controller} />;
 }
 
