@@ -77,9 +77,13 @@ function appShell(): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
-      // The request cipher is no part of the tab bar, but the first request needs it: fetched beside the entry.
-      const cipher = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/common/crypto.ts'));
-      const preload = cipher ? `<link rel="modulepreload" crossorigin href="./${cipher.fileName}" data-first-request>\n` : '';
+      // No part of the tab bar, but the first request needs them (the cipher signs it, the stored sign-in goes with
+      // it): fetched beside the entry instead of one round trip after it.
+      const firstRequest = [/\/src\/common\/crypto\.ts$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+      const preload = Object.values(bundle)
+        .filter((file) => file.type === 'chunk' && firstRequest.some((module) => module.test(file.facadeModuleId ?? '')))
+        .map((file) => `<link rel="modulepreload" crossorigin href="./${file.fileName}" data-first-request>\n`)
+        .join('');
       page.source = String(page.source)
         .replace('</head>', `${preload}</head>`)
         .replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
