@@ -69,7 +69,7 @@ export function startApp(container: HTMLElement): void {
   installBackHandling(navigator);
   void navigator.resetTo(SHELL_ROUTE, buildMainTabBar);
   // Browser tests reach the navigator through this handle; only the e2e build has it.
-  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __kavvi: { navigator, registry } });
+  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __kavvi: { navigator, registry, startupGate } });
 
   createRoot(container).render(
     <StrictMode>
