@@ -90,6 +90,29 @@ function notify(listeners: Listener[], failureLine: string): void {
   }
 }
 
+/**
+ * Refreshes of one record overlap (many screens start them); each is numbered as it starts, and a reply that comes
+ * in after a later one has been applied is older news.
+ */
+class RefreshOrder {
+  private started = 0;
+  private latest = 0;
+
+  start(): number {
+    return ++this.started;
+  }
+
+  /** Whether the reply of refresh `seq` is still news; taking it makes it the latest. */
+  take(seq: number): boolean {
+    if (seq < this.latest) return false;
+    this.latest = seq;
+    return true;
+  }
+}
+
+const userinfoOrder = new RefreshOrder();
+const balanceOrder = new RefreshOrder();
+
 /** Where the one-time package offer gets its packages and how it is shown; set at start-up. */
 export interface PackageOfferHooks {
   /** The recharge packages, in the server's order; anything else when none are known. */
@@ -111,8 +134,10 @@ export class Unity {
 
   static async getUserinfo(): Promise<void> {
     if ((await prefs.getBool('islogin')) !== true) return;
+    const seq = userinfoOrder.start();
     try {
-      Unity.updateUserinfo(await HttpService.post('userinfo/userinfo', {}, { isShowLoading: false }));
+      const data = await HttpService.post('userinfo/userinfo', {}, { isShowLoading: false });
+      if (userinfoOrder.take(seq)) Unity.updateUserinfo(data);
     } catch (error) {
       debugLog('获取用户信息失败: ' + String(error));
     }
@@ -120,8 +145,10 @@ export class Unity {
 
   static async getUserMoney(): Promise<void> {
     if ((await prefs.getBool('islogin')) !== true) return;
+    const seq = balanceOrder.start();
     try {
-      Unity.updateBalance(await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false }));
+      const data = await HttpService.post('userinfo/getUserMoney', {}, { isShowLoading: false });
+      if (balanceOrder.take(seq)) Unity.updateBalance(data);
     } catch (error) {
       debugLog('获取余额失败: ' + String(error));
     }

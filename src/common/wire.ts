@@ -20,6 +20,15 @@ export function wireText(value: unknown): string {
   return '';
 }
 
+/** Stands for a figure that could not be loaded: never a number the player could take for the real one. */
+export const unknownFigure = '--';
+
+/** A figure (coins, energy, a price) as text; `unknownFigure` while the record has none. */
+export function figureText(value: unknown): string {
+  const text = wireText(value);
+  return text === '' ? unknownFigure : text;
+}
+
 /** A number from a number or a numeric text; `fallback` otherwise. */
 export function wireNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

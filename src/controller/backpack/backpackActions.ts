@@ -45,7 +45,11 @@ export async function handleExchange(bag: BackpackController, kind: SplitKind): 
       }, 0),
     ),
     bag.refreshData(),
-    new Promise<void>((resolve) => bag.later(1000, () => void bag._checkLoginStatus().finally(resolve))),
+    new Promise<void>((resolve) => {
+      // The bag may close before the second is up: this step then settles with it.
+      const settle = bag.addDisposer(resolve);
+      bag.later(1000, () => void bag._checkLoginStatus().finally(settle));
+    }),
   ];
   // The prizes are split whatever happens next; a failed reload shows the old list until the next one.
   for (const result of await Promise.allSettled(followUps)) if (result.status === 'rejected') debugLog('after split', result.reason);

@@ -3,6 +3,7 @@ import { Controller, showToast } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { asWireList, wireText, type WireMap } from '../../common/wire';
+import { LoadState } from '../../custom/loadState';
 
 /** Whether a wire flag is the server's 1 ("1" counts the same). */
 const isOne = (value: unknown): boolean => wireText(value) === '1';
@@ -21,6 +22,7 @@ export function taskState(task: WireMap): TaskState {
 /** "/tasks": the daily check-in and the server's other tasks. */
 export class TasksController extends Controller {
   tasks: WireMap[] = [];
+  readonly load = new LoadState();
   /** A check-in or claim under way: further taps wait for it. */
   private claiming = false;
 
@@ -38,11 +40,13 @@ export class TasksController extends Controller {
       const data = await HttpService.post('tasks/getTasks', {}, { isShowLoading: false });
       if (data !== null && data !== undefined && !Array.isArray(data)) throw new TypeError('tasks/getTasks: not a list');
       if (this.isClosed) return;
+      this.load.succeeded();
       const list = asWireList(data);
       runInAction(() => (this.tasks = list));
       this.update();
     } catch (error) {
       debugLog(`tasks/getTasks failed: ${String(error)}`);
+      if (!this.isClosed) this.load.failedWith(error);
     }
   };
 

@@ -3,6 +3,7 @@ import { Controller, navigator, type StackEntry } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { asWireList, wireText, type WireMap } from '../../common/wire';
+import { LoadState } from '../../custom/loadState';
 
 /**
  * One saved address, kept exactly as the server sent it: "id", "user_nickname", "user_phone",
@@ -24,6 +25,8 @@ export class AddressListController extends Controller {
   addresses: AddressRecord[] = [];
   manageMode = false;
   selectMode = false;
+  /** Whether the list came in: an empty list and one that could not be loaded look different. */
+  readonly load = new LoadState();
   /** Ids whose delete is under way. */
   private readonly deleting = new Set<string>();
   private loadSeq = 0;
@@ -49,10 +52,12 @@ export class AddressListController extends Controller {
     try {
       const data = await HttpService.post('address/addressList', {}, { isShowLoading: false });
       if (this.isClosed || seq !== this.loadSeq) return;
+      this.load.succeeded();
       runInAction(() => (this.addresses = asWireList(data)));
       this.update();
     } catch (error) {
       debugLog('address list failed', error);
+      if (!this.isClosed && seq === this.loadSeq) this.load.failedWith(error);
     }
   };
 

@@ -3,6 +3,7 @@ import { Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { asWireList, wireText } from '../../common/wire';
+import { LoadState } from '../../custom/loadState';
 
 const mapping: Readonly<Record<string, ReadonlyArray<readonly [string, 'values' | 'remark']>>> = {
   KEFUIMAGE: [['kefuimage', 'values']],
@@ -20,6 +21,7 @@ const mapping: Readonly<Record<string, ReadonlyArray<readonly [string, 'values' 
 /** "/clienteleser": the service hours, a text and a picture from the server; loaded on every visit. */
 export class ClienteleserController extends Controller {
   readonly serviceInfo = observable.map<string, string>();
+  readonly load = new LoadState();
 
   constructor() {
     super();
@@ -38,13 +40,14 @@ export class ClienteleserController extends Controller {
     let data: unknown;
     try {
       data = await HttpService.post('apis/kefuInfo', {}, { isShowLoading: false });
-    } catch {
+    } catch (error) {
+      if (!this.isClosed) this.load.failedWith(error);
       return;
     }
     if (this.isClosed) return;
+    this.load.succeeded();
     this.fill(data);
     debugLog(JSON.stringify(Object.fromEntries(this.serviceInfo)));
-    this.update();
   };
 
   fill(data: unknown): void {

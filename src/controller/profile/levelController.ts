@@ -3,6 +3,7 @@ import { Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { Unity, type RecordHolder } from '../../common/unity';
 import { asWireList, plainInt, wireText } from '../../common/wire';
+import { LoadState } from '../../custom/loadState';
 
 export interface LevelEntry {
   id: number;
@@ -17,6 +18,8 @@ const levelZero: LevelEntry = { id: 0, levtxt: '暂无特权,快去提升等级�
 export class LevelController extends Controller {
   user: RecordHolder | undefined = undefined;
   level: readonly LevelEntry[] = [];
+  /** Whether the level list came in. */
+  readonly load = new LoadState();
 
   constructor() {
     super();
@@ -38,16 +41,23 @@ export class LevelController extends Controller {
     let data: unknown;
     try {
       data = await HttpService.post('userlevel/getrLevelInfo', {}, { isShowLoading: false });
-    } catch {
+    } catch (error) {
+      if (!this.isClosed) this.load.failedWith(error);
       return;
     }
     if (this.isClosed) return;
+    this.load.succeeded();
     const entries = asWireList(data).flatMap((entry): LevelEntry[] => {
       const id = plainInt(entry.id);
       return id === undefined ? [] : [{ id, levtxt: wireText(entry.levtxt) }];
     });
     runInAction(() => (this.level = [...entries, levelZero]));
-    this.update();
+  };
+
+  /** Another try after a failed visit: the record and the levels again. */
+  retry = (): void => {
+    this.getUserinfo();
+    void this.upLevel();
   };
 
   get record(): Readonly<Record<string, unknown>> {

@@ -4,6 +4,7 @@ import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { asWireList, wireText, type WireMap } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
+import { LoadState } from '../../custom/loadState';
 
 export const composeCount = 7;
 /** The top medal's place in the server's list. */
@@ -24,6 +25,8 @@ export class MedalController extends Controller {
   ownedCount = 0;
   /** A split or compose on its way: the buttons stay inert. */
   busy = false;
+  /** Whether the wall came in. */
+  readonly load = new LoadState();
   private loadSeq = 0;
 
   constructor() {
@@ -54,18 +57,19 @@ export class MedalController extends Controller {
     let data: unknown;
     try {
       data = await HttpService.post('medal/medalInfo', {}, { isShowLoading: false });
-    } catch {
+    } catch (error) {
+      if (seq === this.loadSeq && !this.isClosed) this.load.failedWith(error);
       return;
     }
     // A later load owns the wall.
     if (seq !== this.loadSeq || this.isClosed) return;
+    this.load.succeeded();
     const list = asWireList(data);
     runInAction(() => {
       this.medal = list;
       this.ownedCount = list.filter((m) => m.idtag === 0 && m.type === 1).length;
     });
     debugLog('==--' + JSON.stringify(list));
-    this.update();
   };
 
   fenjiemedal = (medal: WireMap): void => {

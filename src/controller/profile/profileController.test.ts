@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../../kit';
 import { Unity } from '../../common/unity';
-import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
-import { until } from '../../test/roomTesting';
+import { setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
+import { fakeClock, until } from '../../test/roomTesting';
 import { ClienteleserController } from './clienteleserController';
 import { ProfileController } from './profileController';
 import { popupRoutes } from '../../custom/popup/routes';
 
 const arcade = setUpTestArcade({ images: true });
+afterEach(() => vi.useRealTimers());
 
 function openProfile(isMachine = false): ProfileController {
   navigator.setRouteFactory(() => ({ build: () => null }));
@@ -32,6 +33,29 @@ describe('profile', () => {
     expect(profile.record.user_nickname).toBe('街机玩家');
     Unity.updateUserinfo({ ...Unity.userinfo.value, user_nickname: '新名字' });
     expect(profile.record.user_nickname).toBe('新名字');
+  });
+
+  it('shows "--" for coins and energy until a record arrives, then the last one a refresh brought', async () => {
+    silenceConsoleErrors();
+    fakeClock();
+    Unity.userinfo.replace({});
+    const profile = openProfile();
+    await signInAsDemo();
+    await arcade().force('userinfo/userinfo', { httpStatus: 500 });
+    await Unity.getUserinfo();
+    expect([profile.balanceText, profile.integralText]).toEqual(['--', '--']);
+    await Unity.getUserinfo();
+    expect([profile.balanceText, profile.integralText]).toEqual(['500', '1200']);
+    await arcade().force('userinfo/userinfo', { raw: '<html>502</html>' });
+    await Unity.getUserinfo();
+    expect([profile.balanceText, profile.integralText]).toEqual(['500', '1200']);
+  });
+
+  it('lets go of the user record when it closes', () => {
+    const profile = openProfile();
+    expect(Unity._userinfoListeners).toContain(profile._onUserinfoChanged);
+    registry.delete(ProfileController);
+    expect(Unity._userinfoListeners).not.toContain(profile._onUserinfoChanged);
   });
 
   it.each([

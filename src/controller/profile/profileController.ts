@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { Controller, navigator, type KnownRouteName } from '../../kit';
 import { Unity, type RecordHolder } from '../../common/unity';
 import { settings } from '../../common/settings';
+import { figureText } from '../../common/wire';
 import { appType, type MachineCategory } from '../../base/appConstants';
 import { goToTab } from '../../base/mainTabBarController';
 import { BasePopup } from '../../custom/basePopup';
@@ -47,19 +48,28 @@ export class ProfileController extends Controller {
   }
 
   override onInit(): void {
-    // The shell keeps this controller for its whole life, so the listener is never removed.
+    // Released with the controller, which the shell keeps for its whole life.
     Unity.addUserinfoListener(this._onUserinfoChanged);
+    this.addDisposer(() => Unity.removeUserinfoListener(this._onUserinfoChanged));
     if (!this.app.isMachine) this.menuItems = allMenuItems.filter((item) => item.name !== '常见问题');
   }
 
   _onUserinfoChanged = (): void => {
     this.user = Unity.userinfo;
-    this.update();
   };
 
   /** The record's values, empty before the first refresh. */
   get record(): Readonly<Record<string, unknown>> {
     return this.user?.value ?? {};
+  }
+
+  /** The coins of the top items: the last figure the record brought, a placeholder before any. */
+  get balanceText(): string {
+    return figureText(this.record.balance);
+  }
+
+  get integralText(): string {
+    return figureText(this.record.integral);
   }
 
   onItemTap = (item: ProfileMenuItem): void => {

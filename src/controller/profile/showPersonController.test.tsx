@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigator, NavigatorView, notices, registry } from '../../kit';
-import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
-import { until } from '../../test/roomTesting';
+import { setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
+import { fakeClock, until } from '../../test/roomTesting';
+import { Unity } from '../../common/unity';
 import { ShowPersonController } from './showPersonController';
 import { popupRoutes } from '../../custom/popup/routes';
 
 const arcade = setUpTestArcade({ images: true });
+afterEach(() => vi.useRealTimers());
 const toasts = (): string[] => notices.toasts.map((t) => t.text);
 const bodies = async (path: string): Promise<unknown[]> => (await arcade().log(path)).map((e) => e.body);
 
@@ -71,6 +73,35 @@ describe('figures', () => {
     expect(controller.currentFigure.sex).toBe(1);
     controller.switchSex();
     await until(() => controller.currentFigure.sex === 0, 'the other sex');
+  });
+
+  it('a sex switch brings the user record the new figure; a failed one says so, once', async () => {
+    silenceConsoleErrors();
+    const controller = await openFigures();
+    fakeClock();
+    await Unity.getUserinfo();
+    const before = Unity.userinfo.text('img1');
+    await arcade().force('person/personList', { httpStatus: 500 });
+    controller.switchSex();
+    await until(() => toasts().length > 0, 'the failure toast');
+    expect(toasts()).toEqual(['切换失败,请稍后重试']);
+    expect(Unity.userinfo.text('img1')).toBe(before);
+    controller.switchSex();
+    await until(() => controller.currentFigure.sex === 0, 'the other sex');
+    await until(() => Unity.userinfo.text('img1') === controller.currentFigure.img1, 'the record with the new figure');
+    expect(Unity.userinfo.text('img1')).not.toBe(before);
+  });
+
+  it('a first load that fails leaves the failed state, which a reload clears', async () => {
+    silenceConsoleErrors();
+    await signInAsDemo();
+    await arcade().force('person/personList', { raw: '<html>502</html>' });
+    navigator.setRouteFactory(() => ({ build: () => null }));
+    const controller = registry.put(ShowPersonController, () => new ShowPersonController());
+    await until(() => controller.load.failed, 'the failed load');
+    expect(toasts()).toEqual(['加载失败,请稍后重试']);
+    await controller.getPersonList();
+    expect([controller.load.failed, controller.figures.length > 0]).toEqual([false, true]);
   });
 
   it('rotating sends nothing; a reply with no figure in use keeps the large figure', async () => {

@@ -4,6 +4,9 @@ import { HttpService } from '../../common/httpService';
 import { Unity } from '../../common/unity';
 import { asWireList, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
+import { LoadState, reportFailure } from '../../custom/loadState';
+
+export const switchFailedText = '切换失败,请稍后重试';
 
 /** "/showPerson" ("我的形象"): the figure in use, the grid of all figures, buying and choosing one. */
 export class ShowPersonController extends Controller {
@@ -14,6 +17,7 @@ export class ShowPersonController extends Controller {
   frontSide = true;
   /** A choice or purchase on its way: taps wait. */
   busy = false;
+  readonly load = new LoadState();
   private loadSeq = 0;
 
   constructor() {
@@ -33,10 +37,14 @@ export class ShowPersonController extends Controller {
 
   getPersonList = async (): Promise<void> => {
     const seq = ++this.loadSeq;
+    const switching = this.ischange;
     let data: unknown;
     try {
       data = await HttpService.post('person/personList', { ischange: this.ischange }, { isShowLoading: false });
-    } catch {
+    } catch (error) {
+      if (seq !== this.loadSeq || this.isClosed) return;
+      if (switching) reportFailure(error, switchFailedText);
+      else this.load.failedWith(error);
       return;
     } finally {
       // Whatever the outcome, a later refresh must not switch the sex again.
@@ -44,12 +52,14 @@ export class ShowPersonController extends Controller {
     }
     if (seq !== this.loadSeq || this.isClosed) return;
     const list = asWireList(data);
+    this.load.succeeded();
     runInAction(() => {
       this.figures = list;
       const inUse = list.find((entry) => entry.isuse === 1);
       if (inUse) this.currentFigure = inUse;
     });
-    this.update();
+    // The switch puts the other sex's figure in use: the profile shows it from the user record.
+    if (switching) void Unity.getUserinfo();
   };
 
   clickLuck = async (entry: WireMap): Promise<void> => {
@@ -75,8 +85,9 @@ export class ShowPersonController extends Controller {
     }
     if (entry.issel === false) showToast('兑换成功');
     void this.getPersonList();
-    // The profile shows the figure and the energy from the user record.
+    // The profile shows the figure and the energy from the user record; the shop its energy from the balance.
     void Unity.getUserinfo();
+    if (entry.issel === false) void Unity.getUserMoney();
   };
 
   toggleSide = (): void => {

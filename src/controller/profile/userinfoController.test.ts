@@ -4,7 +4,9 @@ import { prefs } from '../../platform/preferences';
 import { Unity } from '../../common/unity';
 import { configureSettings } from '../../common/settings';
 import { collectDebugLines, setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
-import { until } from '../../test/roomTesting';
+import { fakeClock, until } from '../../test/roomTesting';
+import { MainTabBarController } from '../../base/mainTabBarController';
+import { Settingcontroller } from './settingController';
 import { ObjectStoreClient, ObjectStoreError } from '../../native/objectStore';
 import { setCameraPort } from '../../native/camera';
 import { forgetStoreCredentials, readCredentials } from './avatarStore';
@@ -30,6 +32,7 @@ beforeEach(async () => {
   navigator.setRouteFactory(() => ({ build: () => null }));
 });
 afterEach(() => {
+  vi.useRealTimers();
   configureSettings({ debugLog: false });
   vi.restoreAllMocks();
   setCameraPort(undefined);
@@ -88,6 +91,62 @@ describe('avatar upload', () => {
     for (const [id, { secret, token }] of issued) for (const value of [id, secret, token]) expect(text).not.toContain(value);
     // The upload's own refresh of the user record is still on its way: its lines are not this test's.
     configureSettings({ debugLog: false });
+  });
+});
+
+/** Holds the object store's PUT until released, as a slow network would. */
+function holdUploads(): { sent: () => boolean; release: () => void } {
+  const fetchOnward = globalThis.fetch;
+  let release = (): void => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let sent = false;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (init?.method === 'PUT') {
+      sent = true;
+      await gate;
+    }
+    return fetchOnward(input, init);
+  });
+  return { sent: () => sent, release };
+}
+
+describe('an upload that outlives its page or the sign-in', () => {
+  const endings: Array<[string, () => Promise<void>]> = [
+    ['a sign-out', () => registry.find(Settingcontroller).logout()],
+    ['a back to the settings', async () => void navigator.pop()],
+    [
+      'a sign-in lost elsewhere',
+      async () => {
+        await arcade().force('userinfo/userinfo', { status: 806 });
+        await Unity.getUserinfo();
+      },
+    ],
+  ];
+  it.each(endings)('after %s registers nothing and opens no sign-in page', async (_name, end) => {
+    registry.put(MainTabBarController, () => new MainTabBarController());
+    navigator.setRouteFactory((name) => ({
+      build: () => {
+        if (name === '/setting') registry.put(Settingcontroller, () => new Settingcontroller());
+        if (name === '/userInfo') registry.put(Userinfocontroller, () => new Userinfocontroller());
+        return null;
+      },
+    }));
+    void navigator.resetTo('/', () => null);
+    void navigator.push('/setting');
+    void navigator.push('/userInfo');
+    const controller = registry.find(Userinfocontroller);
+    await until(async () => (await arcade().log('third/sts')).length > 0, 'the credentials');
+    fakeClock();
+    const upload = holdUploads();
+    const done = controller.uploadImageToOSS(pngBytes);
+    await until(upload.sent, 'the picture on its way');
+    await end();
+    const loginPages = navigator.stack.filter((e) => e.name === '/login').length;
+    upload.release();
+    await done;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await arcade().log('userinfo/editUserHead')).toEqual([]);
+    expect(navigator.stack.filter((e) => e.name === '/login')).toHaveLength(loginPages);
   });
 });
 

@@ -93,16 +93,22 @@ export class Userinfocontroller extends Controller {
 
   /** The bytes go up as "image/jpeg" under a fresh key, whatever the picture's own format. */
   uploadImageToOSS = async (bytes: Uint8Array): Promise<void> => {
-    if (this.uploading) return;
+    if (this.uploading || this.isClosed) return;
     this.setUploading(true);
     try {
       const key = `headpic/head${Date.now()}.jpeg`;
+      const token = await HttpService._getToken();
       try {
         const answer = await avatarStore().putObject(bytes, key);
         debugLog(`webPickFile ${answer.status} ${answer.etag} ${answer.requestId}`);
       } catch (error) {
         debugLog('webPickFile ' + (error instanceof ObjectStoreError ? `${error.status} ${error.code}` : 'failed'));
-        showToast('上传失败,请重试');
+        if (!this.isClosed) showToast('上传失败,请重试');
+        return;
+      }
+      // The picture can take a while: a player who left the page or signed out meanwhile registers nothing.
+      if (this.isClosed || !token || (await HttpService._getToken()) !== token) {
+        debugLog('webPickFile: the page or the sign-in is gone, the picture is not registered');
         return;
       }
       try {

@@ -7,7 +7,7 @@ import { Unity } from '../../common/unity';
 import { setAlipaySdk } from '../../native/alipay';
 import { setWechatSdk, WebWechatSdk, type WechatSdk } from '../../native/wechat';
 import { AliyunFacePluginPlatform } from '../../native/aliyunFacePlugin';
-import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../../test/arcade';
+import { collectDebugLines, signInAsDemo, setUpTestArcade, silenceConsoleErrors } from '../../test/arcade';
 import { advance, fakeClock, realSleep, until } from '../../test/roomTesting';
 import { installServiceHandlers } from '../../base/serviceWiring';
 import { RechangeController, rechangePollInterval } from './rechangeController';
@@ -90,6 +90,78 @@ describe('the refresh', () => {
     await arcade().force('pay/getRechangePage', { raw: '<html>502</html>' });
     await c.getRechangePage();
     expect(c.packageList).toHaveLength(7);
+  });
+});
+
+describe('polls that overlap', () => {
+  it('a poll answered after the refresh that followed "领取成功" is dropped, cards and coins alike', async () => {
+    const c = await start();
+    await until(() => c.coinsText === '500', 'the balance');
+    fakeClock();
+    // The poll that was on its way when the card was claimed: the world as it stood before.
+    await arcade().force('pay/getRechangePage', {
+      status: 0,
+      data: { rankWithUserInfo: c.packageList, usercard: c.userCard, bili: c.ratioText },
+      delayMs: 5000,
+    });
+    await arcade().force('userinfo/getUserMoney', { status: 0, data: { balance: 500, integral: 1200 }, delayMs: 5000 });
+    const poll = c.getRechangePage();
+    await until(async () => (await posts('userinfo/getUserMoney')).length === 2, 'the poll on its way');
+    await c.getWeek(pkg(c, 100));
+    expect(toasts()).toEqual(['领取成功']);
+    await until(() => c.userCard.cardtype100 === 2 && c.coinsText === '650', 'the claimed card and coins');
+    await advance(5000);
+    await poll;
+    expect([c.userCard.cardtype100, c.userCard.weekday100, c.coinsText]).toEqual([2, 4, '650']);
+  });
+});
+
+describe('a refresh that fails', () => {
+  it('shows "--" for coins and energy the balance never brought', async () => {
+    await arcade().force('userinfo/getUserMoney', { httpStatus: 500 });
+    silenceConsoleErrors();
+    const c = await start();
+    expect([c.coinsText, c.energyText]).toEqual(['--', '--']);
+    await c.getRechangePage();
+    await until(() => c.coinsText === '500', 'the balance');
+    expect(c.energyText).toBe('1200');
+  });
+
+  it('tells the player once for a run of failed polls, and again after one came through', async () => {
+    silenceConsoleErrors();
+    const c = await start();
+    fakeClock();
+    // Toasts go after 2 s of fake time: count those shown.
+    const shown = vi.spyOn(notices, 'toast');
+    await arcade().force('pay/getRechangePage', { httpStatus: 500, times: 3 });
+    c.ShowNavigation(true);
+    await until(() => c.load.failed, 'the failed refresh');
+    await advance(rechangePollInterval * 2, rechangePollInterval);
+    await until(async () => (await posts('pay/getRechangePage')).length === 4, 'two failed ticks');
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(['加载失败,请稍后重试']);
+    expect(c.packageList).toHaveLength(7);
+    await advance(rechangePollInterval, rechangePollInterval);
+    await until(() => !c.load.failed, 'a refresh that came through');
+    await arcade().force('pay/getRechangePage', { raw: 'not json' });
+    await advance(rechangePollInterval, rechangePollInterval);
+    await until(() => c.load.failed, 'the next failure');
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(['加载失败,请稍后重试', '加载失败,请稍后重试']);
+    c.ShowNavigation(false);
+  });
+
+  it('says nothing for the start-up load behind another tab, and nothing more for a refusal it has shown', async () => {
+    await arcade().force('pay/getRechangePage', { raw: '<html>502</html>' });
+    let controller: RechangeController | undefined;
+    void navigator.resetTo('/', () => {
+      controller = registry.put(RechangeController, () => new RechangeController());
+      return null;
+    });
+    const c = controller as RechangeController;
+    await until(() => c.load.failed, 'the failed start-up load');
+    expect(toasts()).toEqual([]);
+    await arcade().force('pay/getRechangePage', { status: 2, message: '系统维护中' });
+    await c.getRechangePage();
+    expect(toasts()).toEqual(['系统维护中']);
   });
 });
 

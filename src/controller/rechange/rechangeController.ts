@@ -4,8 +4,9 @@ import { HttpService } from '../../common/httpService';
 import { Unity, type RecordHolder } from '../../common/unity';
 import { debugLog } from '../../common/settings';
 import { checkUrl } from '../../common/urlSafety';
-import { asWireList, asWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { asWireList, asWireMap, figureText, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
+import { LoadState } from '../../custom/loadState';
 import { TextFieldController } from '../../custom/textFieldController';
 import { wechatSdk } from '../../native/wechat';
 import { launchUrl } from '../../platform/launcher';
@@ -77,6 +78,8 @@ export class RechangeController extends Controller {
   pollTimer: Timer | undefined;
   /** The root of the recharge page that rendered last. */
   pageContext: HTMLElement | null = null;
+  /** Whether the last refresh came in; a run of failed polls is told once. */
+  readonly load = new LoadState();
 
   /** An order request is under way: buying is inert. */
   ordering = false;
@@ -85,6 +88,9 @@ export class RechangeController extends Controller {
   exchanging = false;
 
   private animationTimer: Timer | undefined;
+  /** Refreshes are numbered as they start; a reply older than the one applied is dropped. */
+  private refreshSeq = 0;
+  private appliedSeq = 0;
   private faceRun: Promise<void> | undefined;
   /** The face flow is waiting for one of its own requests; a 822 to it must not wait for the flow. */
   private faceOwnRequest = false;
@@ -111,7 +117,8 @@ export class RechangeController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.afterFirstScreen(() => void this.getRechangePage());
+    // The shell makes this controller at start-up, behind another tab: a failure then waits for the tab.
+    this.afterFirstScreen(() => void this.getRechangePage({ quiet: true }));
   }
 
   override onClose(): void {
@@ -119,17 +126,25 @@ export class RechangeController extends Controller {
     super.onClose();
   }
 
-  /** The refresh: balance in the background, then the packages, the cards and the ratio. */
-  getRechangePage = async (): Promise<void> => {
+  /**
+   * The refresh: balance in the background, then the packages, the cards and the ratio. Polls, taps and the steps
+   * after a claim or an exchange overlap; a reply that comes in after a later one has been applied is older news.
+   */
+  getRechangePage = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
+    const seq = ++this.refreshSeq;
     this.getUserinfo();
     let data: unknown;
     try {
       data = await HttpService.post('pay/getRechangePage', {}, { isShowLoading: false });
     } catch (error) {
       debugLog('pay/getRechangePage failed: ' + String(error));
+      if (!this.isClosed && seq > this.appliedSeq) this.load.failedWith(error, { quiet });
       return;
     }
     if (this.isClosed) return;
+    if (seq < this.appliedSeq) return;
+    this.appliedSeq = seq;
+    this.load.succeeded();
     const record = asWireMap(data);
     runInAction(() => {
       this.packageList = asWireList(record.rankWithUserInfo);
@@ -144,6 +159,15 @@ export class RechangeController extends Controller {
     });
     this.update();
   };
+
+  /** The coins over the packages, a placeholder while the balance record has none. */
+  get coinsText(): string {
+    return figureText(this.balanceView.get('balance'));
+  }
+
+  get energyText(): string {
+    return figureText(this.balanceView.get('integral'));
+  }
 
   getUserinfo = (): void => {
     void Unity.getUserMoney();

@@ -1,9 +1,8 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator, showToast, type StackEntry } from '../../kit';
-import { HttpService } from '../../common/httpService';
-import { debugLog } from '../../common/settings';
-import { isWireMap, type WireMap } from '../../common/wire';
-import { goodsIdArgument } from './shopDetailController';
+import type { WireMap } from '../../common/wire';
+import { LoadState } from '../../custom/loadState';
+import { goodsIdArgument, loadGoodsDetail } from './shopDetailController';
 
 /** A room's prize as "product/goodsidDetail" sends it: "goodsname", "goodsimg", "goodsimg2". */
 export type PrizeDetail = Readonly<WireMap>;
@@ -11,12 +10,13 @@ export type PrizeDetail = Readonly<WireMap>;
 /** "/goodsDetail": a prize, read-only. */
 export class GoodsDetailController extends Controller {
   goodsDetail: PrizeDetail = {};
-  /** The goods could not be loaded. */
-  loadFailed = false;
+  /** Whether the prize came in; the page offers another try when it did not. */
+  readonly load = new LoadState();
+  private goodsid = '';
 
   constructor(private readonly entry?: StackEntry) {
     super();
-    makeObservable(this, { goodsDetail: observableRef, loadFailed: observable });
+    makeObservable(this, { goodsDetail: observableRef });
   }
 
   override onInit(): void {
@@ -26,17 +26,14 @@ export class GoodsDetailController extends Controller {
       if (this.entry) navigator.removeEntry(this.entry);
       return;
     }
+    this.goodsid = goodsid;
     void this.getGoodsDetail(goodsid);
   }
 
+  reload = (): void => void this.getGoodsDetail(this.goodsid);
+
   getGoodsDetail = async (goodsid: string): Promise<void> => {
-    try {
-      const data = await HttpService.post('product/goodsidDetail', { id: goodsid });
-      if (isWireMap(data) && !this.isClosed) runInAction(() => (this.goodsDetail = data));
-    } catch (error) {
-      debugLog('获取商品详情失败: ' + String(error));
-      // The page stops its spinner: there is nothing to show.
-      if (!this.isClosed) runInAction(() => (this.loadFailed = true));
-    }
+    const data = await loadGoodsDetail('product/goodsidDetail', goodsid, this);
+    if (data) runInAction(() => (this.goodsDetail = data));
   };
 }

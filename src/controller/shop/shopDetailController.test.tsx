@@ -1,14 +1,17 @@
 import { act, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView, notices, registry, type RouteArgs } from '../../kit';
 import { Unity } from '../../common/unity';
 import { prefs } from '../../platform/preferences';
 import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
-import { until } from '../../test/roomTesting';
+import { fakeClock, until } from '../../test/roomTesting';
+import { HttpService } from '../../common/httpService';
+import { ShopListController } from './shopListController';
 import { GoodsDetailController } from './goodsDetailController';
 import { ShopDetailController } from './shopDetailController';
 
 const arcade = setUpTestArcade();
+afterEach(() => vi.useRealTimers());
 const toasts = (): string[] => notices.toasts.map((t) => t.text);
 const detailRequests = async (): Promise<number> => (await arcade().log('shop/goodsidDetail')).length;
 
@@ -89,6 +92,23 @@ describe('立即兑换', () => {
     expect(await detailRequests()).toBe(2);
   });
 
+  it('an exchange brings the shop and this page the energy that is left', async () => {
+    await arcade().control('shop-goods', { id: 9001, exintegral: 300 });
+    await withEnergy(1200);
+    const shop = registry.put(ShopListController, () => new ShopListController());
+    await until(() => shop.energyText === '1200', "the shop's energy");
+    const detail = await open({ goodsid: '9001' });
+    fakeClock();
+    const exchanged = detail.confirmExchange();
+    await until(() => navigator.top?.name === '/goodsOrder', 'the order page');
+    // What the order page sends once the player confirms.
+    await HttpService.post('shop/userExchange', { addressid: 501, remarks: '', goodsid: '9001', exnum: 1 }, { isShowLoading: false });
+    act(() => navigator.pop(true));
+    await exchanged;
+    await until(() => shop.energyText === '900', "the shop's new energy");
+    expect(detail.energyPoints).toBe(900);
+  });
+
   it('signed out, a level-0 goods with a price answers "能量不足"', async () => {
     await prefs.set('islogin', false);
     act(() => void navigator.push('/shopDetail', { goodsid: 9001 }));
@@ -117,7 +137,7 @@ describe('arguments', () => {
   ] as const)('%s of a goods the server does not know stops loading', async (name, type) => {
     act(() => void navigator.push(name, { goodsid: '999999' }));
     const controller = registry.find<ShopDetailController | GoodsDetailController>(type);
-    await until(() => controller.loadFailed, 'the failed load');
+    await until(() => controller.load.failed, 'the failed load');
     expect(controller.goodsDetail).toEqual({});
   });
 

@@ -5,6 +5,7 @@ import { debugLog } from '../../common/settings';
 import { Unity } from '../../common/unity';
 import { isWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { prefs } from '../../platform/preferences';
+import { LoadState } from '../../custom/loadState';
 import { GoodsOrderType, type SelectedGoodsEntry } from '../backpack/goodsOrderTypes';
 
 /**
@@ -21,6 +22,28 @@ export function goodsIdArgument(entry: StackEntry | undefined): string | undefin
   return id === '' ? undefined : id;
 }
 
+/**
+ * One load of a goods' detail for `owner`: the data when there is something to show. A reply without any counts as
+ * a failure, which the owner's load state notes and tells.
+ */
+export async function loadGoodsDetail(
+  path: string,
+  goodsid: string,
+  owner: { readonly isClosed: boolean; readonly load: LoadState },
+): Promise<WireMap | undefined> {
+  try {
+    const data = await HttpService.post(path, { id: goodsid });
+    if (!isWireMap(data) || Object.keys(data).length === 0) throw new Error(`${path}: no goods in the reply`);
+    if (owner.isClosed) return undefined;
+    owner.load.succeeded();
+    return data;
+  } catch (error) {
+    debugLog('获取商品详情失败: ' + String(error));
+    if (!owner.isClosed) owner.load.failedWith(error);
+    return undefined;
+  }
+}
+
 /** "/shopDetail": one shop goods, its counts, the quantity and "立即兑换". */
 export class ShopDetailController extends Controller {
   goodsDetail: ShopGoodsDetail = {};
@@ -30,8 +53,9 @@ export class ShopDetailController extends Controller {
   energyPoints = 0;
   /** The confirm-order page is open for this goods: "立即兑换" is inert. */
   exchanging = false;
-  /** The goods could not be loaded. */
-  loadFailed = false;
+  /** Whether the goods came in; the page offers another try when they did not. */
+  readonly load = new LoadState();
+  private goodsid = '';
 
   constructor(private readonly entry?: StackEntry) {
     super();
@@ -42,7 +66,6 @@ export class ShopDetailController extends Controller {
       userLevel: observable,
       energyPoints: observable,
       exchanging: observable,
-      loadFailed: observable,
     });
   }
 
@@ -53,9 +76,12 @@ export class ShopDetailController extends Controller {
       if (this.entry) navigator.removeEntry(this.entry);
       return;
     }
+    this.goodsid = goodsid;
     void this._checkLoginStatus();
     void this.getGoodsDetail(goodsid);
   }
+
+  reload = (): void => void this.getGoodsDetail(this.goodsid);
 
   get remaining(): number {
     return wireNumber(this.goodsDetail.goodsnum) - wireNumber(this.goodsDetail.outnum);
@@ -73,15 +99,14 @@ export class ShopDetailController extends Controller {
   };
 
   getGoodsDetail = async (goodsid: string): Promise<void> => {
-    try {
-      const data = await HttpService.post('shop/goodsidDetail', { id: goodsid });
-      if (isWireMap(data) && !this.isClosed) runInAction(() => (this.goodsDetail = data));
-    } catch (error) {
-      debugLog('获取商品详情失败: ' + String(error));
-      // The page stops its spinner: there is nothing to show.
-      if (!this.isClosed) runInAction(() => (this.loadFailed = true));
-    }
+    const data = await loadGoodsDetail('shop/goodsidDetail', goodsid, this);
+    if (data) runInAction(() => (this.goodsDetail = data));
   };
+
+  private async rereadEnergy(): Promise<void> {
+    await Unity.getUserinfo();
+    if (!this.isClosed) await this._checkLoginStatus();
+  }
 
   setQuantity = (value: number): void => {
     runInAction(() => (this.quantity = value));
@@ -108,7 +133,11 @@ export class ShopDetailController extends Controller {
     runInAction(() => (this.exchanging = true));
     try {
       const result = await navigator.push('/goodsOrder', { selectedGoods: [entry], type: GoodsOrderType.shopExchange });
-      if (result === true && !this.isClosed) await this.getGoodsDetail(wireText(detail.id));
+      if (result === true) {
+        // The exchange spent energy: the shop shows it from the balance, this page from the user record.
+        void Unity.getUserMoney();
+        if (!this.isClosed) await Promise.all([this.getGoodsDetail(wireText(detail.id)), this.rereadEnergy()]);
+      }
     } finally {
       runInAction(() => (this.exchanging = false));
     }

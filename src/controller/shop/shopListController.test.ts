@@ -144,7 +144,7 @@ describe('the player', () => {
   it('signed out at start, a later sign-in shows the energy; the user record sets the level and reloads', async () => {
     await prefs.set('islogin', false);
     const shop = await start();
-    expect([shop.isLogin, shop.energyText, shop.userLevel]).toEqual([false, '0', 0]);
+    expect([shop.isLogin, shop.energyText, shop.userLevel]).toEqual([false, '--', 0]);
     expect(shop.isLocked({ user_level: 1 })).toBe(true);
     await signInAsDemo();
     await Unity.getUserMoney();

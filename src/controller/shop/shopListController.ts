@@ -3,7 +3,7 @@ import { Controller, type Timer } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { Unity } from '../../common/unity';
-import { asWireList, asWireMap, isWireMap, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { asWireList, asWireMap, isWireMap, unknownFigure, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { prefs } from '../../platform/preferences';
 import type { PageController } from '../../custom/pageView';
 
@@ -50,7 +50,8 @@ export class ShopListController extends Controller {
   page = 1;
   hasMore = true;
   isLoading = false;
-  energyText = '0';
+  /** Until a balance has come in: no number at all. */
+  energyText = unknownFigure;
   isLogin = false;
   userLevel = 0;
   titleRetryTimer: Timer | undefined;

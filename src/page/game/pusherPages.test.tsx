@@ -39,10 +39,10 @@ const info = (extra: Record<string, unknown>) => ({
 });
 
 describe('pusher pages', () => {
-  it('before the machine information: no video, no energy bar, no rules, and the start reads "币/次"', async () => {
+  it('before the machine information: no video, no energy bar, no rules, and the start reads "--币/次"', async () => {
     await room.arcade.force('coinmachine/getMachineInfo', { ...info({ rule: 'rule/pusher.html' }), delayMs: 300 });
     openPage('/coinGame', '4001');
-    expect(screen.getByRole('button', { name: '开始游戏' }).textContent).toBe('开始游戏币/次');
+    expect(screen.getByRole('button', { name: '开始游戏' }).textContent).toBe('开始游戏--币/次');
     expect(screen.queryByTestId('tree-progress')).toBeNull();
     expect(liveVideoViews()).toHaveLength(0);
     expect(column()).toEqual(['音乐']);

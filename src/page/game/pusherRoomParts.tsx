@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { navigator } from '../../kit';
 import { Unity } from '../../common/unity';
-import { plainInt, wireText } from '../../common/wire';
+import { figureText, plainInt, wireText } from '../../common/wire';
 import type { PusherRoomController } from '../../controller/game/pusherRoomController';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { Customcoinfont } from '../../custom/room/customCoinFont';
@@ -19,9 +19,9 @@ export function hasInfo(controller: PusherRoomController): boolean {
   return Object.keys(controller.machineInfo).length > 0;
 }
 
-/** The price line of the main buttons: "币/次" alone until the machine information is there. */
+/** The price line of the main buttons: a placeholder for the price until the machine information is there. */
 export function priceLine(controller: PusherRoomController): string {
-  return `${hasInfo(controller) ? wireText(controller.machineInfo.price) : ''}币/次`;
+  return `${figureText(hasInfo(controller) ? controller.machineInfo.price : undefined)}币/次`;
 }
 
 function useScreenHeight(): number {

@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../custom/customAppBar';
 import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { FitText } from '../../custom/fitText';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { LoadFailedState } from '../../custom/loadFailedState';
 import { navigator, registry, useEntry, type EntryBuilder } from '../../kit';
 import './lobby.css';
 
@@ -64,11 +65,15 @@ const TaskList = observer(function TaskList({ controller }: { controller: TasksC
   };
   return (
     <CustomRefreshWidget onRefresh={controller.getTaskList}>
-      <ul className="task-list" aria-label="任务列表">
-        {controller.tasks.map((task, i) => (
-          <TaskRow key={wireText(task.id) || `i${i}`} task={task} controller={controller} onGo={leave} />
-        ))}
-      </ul>
+      {controller.load.failed && controller.tasks.length === 0 ? (
+        <LoadFailedState load={controller.load} onRetry={() => void controller.getTaskList()} />
+      ) : (
+        <ul className="task-list" aria-label="任务列表">
+          {controller.tasks.map((task, i) => (
+            <TaskRow key={wireText(task.id) || `i${i}`} task={task} controller={controller} onGo={leave} />
+          ))}
+        </ul>
+      )}
     </CustomRefreshWidget>
   );
 });

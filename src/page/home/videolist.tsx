@@ -6,6 +6,7 @@ import { wireText, type WireMap } from '../../common/wire';
 import { VideoListController } from '../../controller/home/videoListController';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { LoadFailedState } from '../../custom/loadFailedState';
 import { registry, type EntryBuilder } from '../../kit';
 import './lobby.css';
 
@@ -31,6 +32,9 @@ function VideoRow({ video, onPlay }: { video: WireMap; onPlay: (id: string) => v
 }
 
 const VideoRows = observer(function VideoRows({ controller }: { controller: VideoListController }) {
+  if (controller.load.failed && controller.videos.length === 0) {
+    return <LoadFailedState load={controller.load} onRetry={() => void controller.getAddressList()} />;
+  }
   return (
     <ul className="video-list" aria-label="出奖视频">
       {controller.videos.map((video, i) => (

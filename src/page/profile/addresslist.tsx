@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../custom/customAppBar';
 import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { FitText } from '../../custom/fitText';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { LoadFailedState } from '../../custom/loadFailedState';
 import { AddressListController, addressLine, isDefaultAddress, type AddressRecord } from '../../controller/profile/addressListController';
 import './address.css';
 
@@ -51,11 +52,15 @@ export const AddressListPage = observer(function AddressListPage({ controller }:
       <div className="address-page">
         <CustomAppBar title="地址列表" rightText="管理" onRightTap={controller.toggleManageMode} />
         <CustomRefreshWidget onRefresh={controller.getAddressList} className="address-list">
-          <div role="list" className="address-list-body">
-            {controller.addresses.map((record, index) => (
-              <AddressCard key={wireText(record.id) || index} controller={controller} record={record} index={index} />
-            ))}
-          </div>
+          {controller.load.failed && controller.addresses.length === 0 ? (
+            <LoadFailedState load={controller.load} onRetry={() => void controller.getAddressList()} />
+          ) : (
+            <div role="list" className="address-list-body">
+              {controller.addresses.map((record, index) => (
+                <AddressCard key={wireText(record.id) || index} controller={controller} record={record} index={index} />
+              ))}
+            </div>
+          )}
         </CustomRefreshWidget>
         <div className="address-bottom-bar">
           <ImageBackgroundButton

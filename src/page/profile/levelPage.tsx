@@ -5,6 +5,7 @@ import { asset } from '../../common/assets';
 import { wireText } from '../../common/wire';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { FitText } from '../../custom/fitText';
+import { LoadFailedState } from '../../custom/loadFailedState';
 import { LevelController, privilegeItems, topLevel, type LevelEntry } from '../../controller/profile/levelController';
 import './profile.css';
 
@@ -31,7 +32,6 @@ const LevelRow = observer(function LevelRow({ controller, entry }: { controller:
 
 /** "/level" ("会员中心"): the player's level, the next level's privileges and the timeline V10 to V0. */
 export const LevelPage = observer(function LevelPage({ controller }: { controller: LevelController }) {
-  void controller.revision;
   const hasUser = Object.keys(controller.record).length > 0;
   return (
     <BasePage fullScreen backgroundGradient="linear-gradient(180deg, #1e2a78, #1e2a78)">
@@ -52,11 +52,15 @@ export const LevelPage = observer(function LevelPage({ controller }: { controlle
               dataText="privileges"
             />
           </div>
-          <ol className="level-timeline" aria-label="等级">
-            {controller.level.map((entry) => (
-              <LevelRow key={entry.id} controller={controller} entry={entry} />
-            ))}
-          </ol>
+          {controller.load.failed && controller.level.length === 0 ? (
+            <LoadFailedState load={controller.load} onRetry={controller.retry} />
+          ) : (
+            <ol className="level-timeline" aria-label="等级">
+              {controller.level.map((entry) => (
+                <LevelRow key={entry.id} controller={controller} entry={entry} />
+              ))}
+            </ol>
+          )}
         </div>
       </div>
     </BasePage>

@@ -6,6 +6,7 @@ import { Unity } from '../../common/unity';
 import { wireText, type WireMap } from '../../common/wire';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { LoadFailedState } from '../../custom/loadFailedState';
 import { composeCount, MedalController } from '../../controller/profile/medalController';
 import './profile.css';
 
@@ -34,7 +35,6 @@ const MedalCell = observer(function MedalCell({ controller, medal }: { controlle
 
 /** "/medal" ("我的勋章"): the wall, or the top medal alone once owned, with the compose bar. */
 export const MedalPage = observer(function MedalPage({ controller }: { controller: MedalController }) {
-  void controller.revision;
   const top = controller.topMedal;
   const ready = controller.ownedCount === composeCount;
   return (
@@ -43,7 +43,9 @@ export const MedalPage = observer(function MedalPage({ controller }: { controlle
         <CustomAppBar title="我的勋章" rightText="规则" onRightTap={controller.showRule} />
         <img className="medal-title" src={asset('assets/main/medaltitle.svg')} width={200} height={60} alt="" />
         <div className="medal-frame">
-          {controller.topOwned && top ? (
+          {controller.load.failed && controller.medal.length === 0 ? (
+            <LoadFailedState load={controller.load} onRetry={() => void controller.getMedalList()} />
+          ) : controller.topOwned && top ? (
             <div className="medal-top">
               <img src={Unity.ossUrl(top.pic, '')} width={200} height={200} alt={wireText(top.name)} />
               <div>您已拥有最高勋章,等待收集下一期的勋章吧~</div>

@@ -36,7 +36,6 @@ function TopItem({ picture, label, onTap }: { picture: string; label: string; on
 
 /** Tab 4 and "/my": the player's card over the background, the top items and the menu panel. */
 export const ProfilePage = observer(function ProfilePage({ controller }: { controller: ProfileController }) {
-  void controller.revision;
   const user = controller.record;
   const empty = Object.keys(user).length === 0;
   const nickname = wireText(user.user_nickname);
@@ -66,8 +65,8 @@ export const ProfilePage = observer(function ProfilePage({ controller }: { contr
         )}
         <div className="profile-top-items">
           <TopItem picture="assets/main/topitem0.svg" label="我的订单" onTap={controller.openOrders} />
-          <TopItem picture="assets/main/topitem1.svg" label={`余币${wireText(user.balance) || '0'}`} onTap={controller.openRecords} />
-          <TopItem picture="assets/main/topitem2.svg" label={`能量${wireText(user.integral) || '0'}`} onTap={controller.openShop} />
+          <TopItem picture="assets/main/topitem1.svg" label={`余币${controller.balanceText}`} onTap={controller.openRecords} />
+          <TopItem picture="assets/main/topitem2.svg" label={`能量${controller.integralText}`} onTap={controller.openShop} />
         </div>
         <div className="profile-panel" style={{ backgroundImage: `url("${asset('assets/login/logindownbg.svg')}")` }}>
           <ul className="profile-menu" aria-label="菜单">

@@ -6,6 +6,7 @@ import { Unity } from '../../common/unity';
 import { wireText, type WireMap } from '../../common/wire';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
+import { LoadFailedState } from '../../custom/loadFailedState';
 import { ShowPersonController } from '../../controller/profile/showPersonController';
 import './profile.css';
 
@@ -31,14 +32,17 @@ function FigureCell({ controller, entry }: { controller: ShowPersonController; e
 }
 
 const FigureGrid = observer(function FigureGrid({ controller }: { controller: ShowPersonController }) {
-  void controller.revision;
   return (
     <CustomRefreshWidget onRefresh={controller.getPersonList} className="figure-scroll">
-      <ul className="figure-grid" aria-label="形象">
-        {controller.figures.map((entry, index) => (
-          <FigureCell key={`${wireText(entry.id)}-${index}`} controller={controller} entry={entry} />
-        ))}
-      </ul>
+      {controller.load.failed && controller.figures.length === 0 ? (
+        <LoadFailedState load={controller.load} onRetry={() => void controller.getPersonList()} />
+      ) : (
+        <ul className="figure-grid" aria-label="形象">
+          {controller.figures.map((entry, index) => (
+            <FigureCell key={`${wireText(entry.id)}-${index}`} controller={controller} entry={entry} />
+          ))}
+        </ul>
+      )}
     </CustomRefreshWidget>
   );
 });

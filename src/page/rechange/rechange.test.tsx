@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { notices } from '../../kit';
 import { RechangeController } from '../../controller/rechange/rechangeController';
 import { amountAfterTyping, findColor, RechangePage } from './rechange';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('amountAfterTyping', () => {
   const cases: Array<[string, number, string]> = [
@@ -98,6 +101,20 @@ describe('the recharge page', () => {
     fireEvent.click(screen.getByRole('button', { name: '全部' }));
     expect(field.value).toBe('0');
     expect(button().dataset.image).toBe('assets/rechange/greenbtnauto.svg');
+  });
+
+  it('before any packages, a failed refresh shows the failed state, whose tap asks again and tells again; the coins read "--"', () => {
+    const controller = new RechangeController();
+    const shown = vi.spyOn(notices, 'toast');
+    const refresh = vi
+      .spyOn(controller, 'getRechangePage')
+      .mockImplementation(async () => controller.load.failedWith(new Error('offline')));
+    controller.load.failedWith(new Error('offline'));
+    render(<RechangePage controller={controller} inRoute={false} />);
+    expect(screen.getByTestId('rechange-balance').textContent).toBe('--币');
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(shown).toHaveBeenCalledTimes(2);
   });
 
   it('shows the top bar only on the route page in route mode', () => {

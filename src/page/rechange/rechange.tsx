@@ -9,6 +9,7 @@ import { BasePopup } from '../../custom/basePopup';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { FitText } from '../../custom/fitText';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
+import { LoadFailedState } from '../../custom/loadFailedState';
 import { TextScroll } from '../../custom/text_scroll';
 import {
   cardClaimable,
@@ -208,6 +209,9 @@ function _buildRechangeItem(controller: RechangeController, pkg: RechangePackage
 
 const PackagesPage = observer(function PackagesPage({ controller }: { controller: RechangeController }) {
   void controller.revision;
+  if (controller.load.failed && controller.packageList.length === 0) {
+    return <LoadFailedState load={controller.load} onRetry={() => void controller.getRechangePage()} />;
+  }
   return (
     <ul className="rechange-grid" aria-label="充值套餐">
       {controller.packageList.map((pkg, index) => _buildRechangeItem(controller, pkg, index))}
@@ -279,13 +283,12 @@ const ExchangeButton = observer(function ExchangeButton({ controller }: { contro
 });
 
 const ExchangePage = observer(function ExchangePage({ controller }: { controller: RechangeController }) {
-  const energy = controller.balanceView.get('integral');
   return (
     <div className="rechange-exchange">
       <div className="rechange-exchange-card">
         <div className="rechange-exchange-line">
           当前拥有能量 <img src={asset('assets/shop/nengliangicon.svg')} width={20} height={20} alt="" />
-          <span data-testid="exchange-energy">{` ${energy === undefined || energy === null ? '0' : wireText(energy)}`}</span>
+          <span data-testid="exchange-energy">{` ${controller.energyText}`}</span>
         </div>
         <div className="rechange-exchange-line">
           可兑换游戏币 <img src={asset('assets/coin/coinlog.svg')} width={20} height={20} alt="" />
@@ -365,11 +368,10 @@ const Pager = observer(function Pager({
 });
 
 const Balance = observer(function Balance({ controller }: { controller: RechangeController }) {
-  const balance = controller.balanceView.get('balance');
   return (
     <div className="rechange-balance" data-testid="rechange-balance">
       <img src={asset('assets/coin/coinlog.svg')} width={22} height={22} alt="" />
-      <span>{`${balance === undefined || balance === null ? '0' : wireText(balance)}币`}</span>
+      <span>{`${controller.coinsText}币`}</span>
     </div>
   );
 });

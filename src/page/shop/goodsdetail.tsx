@@ -15,7 +15,7 @@ export const GoodsDetailPage = observer(function GoodsDetailPage({ controller }:
       <div className="shop-column">
         <CustomAppBar title="商品介绍" />
         {!filled ? (
-          <DetailPending failed={controller.loadFailed} />
+          <DetailPending load={controller.load} onRetry={controller.reload} />
         ) : (
           <div className="detail-body detail-body-scroll">
             <img className="detail-bg detail-bg-free" src={asset('assets/login/logindownbg.svg')} alt="" />

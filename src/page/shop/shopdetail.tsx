@@ -19,7 +19,7 @@ export const ShopDetailPage = observer(function ShopDetailPage({ controller }: {
       <div className="shop-column">
         <CustomAppBar title="商品介绍" />
         {!filled ? (
-          <DetailPending failed={controller.loadFailed} />
+          <DetailPending load={controller.load} onRetry={controller.reload} />
         ) : (
           <div className="detail-body">
             <img className="detail-bg" src={asset('assets/login/logindownbg.svg')} alt="" />
