@@ -61,6 +61,7 @@ function tabBarPictureCss(publicDir: string): string {
 
 function appShell(): Plugin {
   let publicDir = 'public';
+  const inlined = new Set<string>();
   return {
     name: 'app-shell',
     enforce: 'post',
@@ -75,6 +76,7 @@ function appShell(): Plugin {
       },
     },
     generateBundle(_options, bundle) {
+      inlined.clear();
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
       // No part of the tab bar, but the first request needs them (the cipher signs it, the stored sign-in goes with
@@ -96,8 +98,21 @@ function appShell(): Plugin {
             return tag;
           }
           delete bundle[file];
+          inlined.add(file);
           return `<style>${text}</style>`;
         });
+      // A chunk loaded later that imports from the entry lists the entry's stylesheets among the files to fetch
+      // first; one that is inside the page is no longer a file (Vite writes those lists after this hook).
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        for (const file of inlined) chunk.viteMetadata?.importedCss.delete(file);
+      }
+    },
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        const named = [...inlined].find((file) => chunk.type === 'chunk' && chunk.code.includes(file.replace(/^assets\//, '')));
+        if (named) this.error(`${chunk.fileName} still asks for ${named}, which is inside the page`);
+      }
     },
   };
 }
