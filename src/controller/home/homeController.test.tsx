@@ -1,5 +1,6 @@
 import { MESSAGES_PER_PLAYER } from '../../../devserver/api/lobby/messages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigator, NavigatorView, registry } from '../../kit';
 import { prefs } from '../../platform/preferences';
@@ -90,14 +91,18 @@ describe('the home refresh', () => {
   it('shows the hot rooms only after the banners, however early their reply comes', async () => {
     await arcade().force('apis/userBannerList', { delayMs: 300 });
     const home = startHome();
+    // What the page would show at each of the controller's updates.
     const seen: string[] = [];
-    const watch = setInterval(() => {
-      if (home.banners.length > 0 && !seen.includes('banners')) seen.push('banners');
-      if (home.hotMachines.length > 0 && !seen.includes('hot')) seen.push('hot');
-    }, 1);
+    const stop = reaction(
+      () => home.revision,
+      () => {
+        if (home.banners.length > 0 && !seen.includes('banners')) seen.push('banners');
+        if (home.hotMachines.length > 0 && !seen.includes('hot')) seen.push('hot');
+      },
+    );
     await settled(home);
-    clearInterval(watch);
-    expect(seen[0]).toBe('banners');
+    stop();
+    expect(seen).toEqual(['banners', 'hot']);
   });
 
   it('posts no unread count while signed out', async () => {
