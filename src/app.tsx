@@ -87,7 +87,8 @@ export function startApp(container: HTMLElement): void {
     import('./common/imageCache')
       .then((m) => m.registerImageCacheWorker())
       .catch((error: unknown) => debugLog('picture cache not started: ' + String(error)));
-    // The dialog families the first screen does without.
+    // The dialog families and the pages' loaders, which the first screen does without.
     preloadDialogs().catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error)));
+    AppRouter.preload().catch((error: unknown) => debugLog('route table not loaded: ' + String(error)));
   });
 }

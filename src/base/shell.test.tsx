@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { navigator, registry, notices, startupGate, type Navigator } from '../kit';
 import { AppRouter } from './router';
+import { routeNames } from './routeTable';
 import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './mainTabbar';
 import { goToTab, MainTabBarController } from './mainTabBarController';
 import { HomeController } from '../controller/home/homeController';
@@ -21,17 +22,19 @@ function startShell(): MainTabBarState {
 
 describe('route table', () => {
   it('names all 39 routes', () => {
-    expect(AppRouter.routeNames).toHaveLength(39);
-    expect(new Set(AppRouter.routeNames).size).toBe(39);
+    expect(routeNames).toHaveLength(39);
+    expect(new Set(routeNames).size).toBe(39);
   });
 
   it.each(['/nowhere', '/login?from=x', '/threeGame/', ''])(
     "gives a lone home page for %j, reusing the shell's home controller",
-    (name) => {
+    async (name) => {
       startShell();
       const home = registry.find(HomeController);
       void (navigator as Navigator<string>).push(name);
       expect(navigator.stack).toHaveLength(2);
+      // Built once the route table has loaded.
+      await vi.waitFor(() => expect(navigator.top?.element).toBeTruthy());
       navigator.pop();
       expect(home.isClosed).toBe(false);
       expect(registry.find(HomeController)).toBe(home);

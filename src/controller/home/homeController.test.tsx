@@ -8,8 +8,9 @@ import { wakeLock } from '../../platform/wakeLock';
 import type { WireMap } from '../../common/wire';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { ThreeGameController } from '../game/threeGameController';
-import { openRoom, roomHooks } from '../../base/roomCatalogue';
-import { signInAsDemo, setUpTestArcade } from '../../test/arcade';
+import { openRoom } from '../../base/roomCatalogue';
+import { roomHooks } from '../../base/roomLifecycle';
+import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { filterByCategory, HomeController } from './homeController';
 import { popupRoutes } from '../../custom/popup/routes';
 
@@ -218,11 +219,14 @@ describe('start-up notices and banner links', () => {
     ['http://event.kavvi.example.com/spring.html', undefined],
     ['javascript:alert(1)', undefined],
     ['intent://scan/#Intent;scheme=x;end', undefined],
-  ] as const)('the link %j', (surl, push) => {
+  ] as const)('the link %j', async (surl, push) => {
+    const lines = collectDebugLines();
     const home = startHome();
     home.openBannerLink({ surl });
-    const pushed = navigator.stack.slice(1).map((entry) => [entry.name, entry.args]);
-    expect(pushed).toEqual(push ? [push] : []);
+    const pushed = () => navigator.stack.slice(1).map((entry) => [entry.name, entry.args]);
+    // An address is checked by rules that load on first use: wait for the page or the refusal.
+    if (surl.includes(':')) await until(() => pushed().length > 0 || lines.some((l) => l.includes('banner link refused')), 'the check');
+    expect(pushed()).toEqual(push ? [push] : []);
     expect(registry.find(MainTabBarController).currentIndex).toBe(surl === '2' ? 2 : 0);
   });
 });
@@ -245,6 +249,7 @@ describe('the version check', () => {
     expect(screen.queryByRole('button', { name: '关闭' }) !== null).toBe(mode === 'update');
     expect(screen.queryByRole('button', { name: '取消' }) !== null).toBe(mode === 'update');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await until(() => open.mock.calls.length > 0, 'the download page');
     expect(open).toHaveBeenCalledWith('https://download.kavvi.example.com/android/kavvi-1.0.3.apk', '_blank', 'noopener,noreferrer');
     // A forced update stays.
     expect(dialogs()).toEqual(mode === 'forced' ? [popupRoutes.base] : []);
@@ -256,8 +261,10 @@ describe('the version check', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     render(<NavigatorView navigator={navigator} />);
     act(() => void startHome());
+    const lines = collectDebugLines();
     await until(() => dialogs().includes(popupRoutes.base), 'the update dialog');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await until(() => lines.some((line) => line.includes('download address refused')), 'the refusal');
     expect(open).not.toHaveBeenCalled();
   });
 });

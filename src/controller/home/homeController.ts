@@ -4,7 +4,6 @@ import { HttpService } from '../../common/httpService';
 import { connectPushChannel } from '../../common/pushChannel';
 import { Unity } from '../../common/unity';
 import { debugLog, settings } from '../../common/settings';
-import { wechatSdk } from '../../native/wechat';
 import { asWireMap, isWireMap, wireText, type WireMap } from '../../common/wire';
 import { BasePopup, showImageDialog } from '../../custom/basePopup';
 import { appType, appVersion, machineCategories, type MachineCategory } from '../../base/appConstants';
@@ -13,9 +12,8 @@ import { prefs } from '../../platform/preferences';
 import { orientation } from '../../platform/orientation';
 import { wakeLock } from '../../platform/wakeLock';
 import { launchUrl } from '../../platform/launcher';
-import { isAllowedUrl } from '../../common/urlSafety';
 import { onAppStateChange, type LifecycleState } from '../../platform/lifecycle';
-import { isLandscapeRoom, roomHooks } from '../../base/roomCatalogue';
+import { isLandscapeRoomOpen, roomHooks } from '../../base/roomLifecycle';
 
 /** Period of the start-up retry of the home refresh. */
 export const homeRetryInterval = 1000;
@@ -83,7 +81,8 @@ export class HomeController extends Controller {
     super.onInit();
     this.addDisposer(onAppStateChange(this.didChangeAppLifecycleState));
     void orientation.portrait();
-    this._registerChatApp();
+    // Sign-in and payment need the registration, the first screen does not.
+    this.afterFirstScreen(this._registerChatApp);
     void this.onRes();
     void this._keepScreenOn();
     // Against a slow server a refresh is still waiting at the next tick: the tick is skipped, not stacked.
@@ -264,12 +263,10 @@ export class HomeController extends Controller {
       goToTab(2);
       return;
     }
-    const url = checkedUrl(surl);
-    if (url === undefined) {
-      debugLog(`banner link refused: ${surl}`);
-      return;
-    }
-    void navigator.push('/web', { url, title: '' });
+    void checkedUrl(surl).then((url) => {
+      if (url === undefined) debugLog(`banner link refused: ${surl}`);
+      else if (!this.isClosed) void navigator.push('/web', { url, title: '' });
+    });
   }
 
   checkVersion = async (): Promise<void> => {
@@ -285,14 +282,11 @@ export class HomeController extends Controller {
     if (reply.isshenhe !== 0) return;
     const message = wireText(reply.message);
     const andupurl = wireText(reply.andupurl);
-    const openDownload = (): void => {
-      const url = checkedUrl(andupurl);
-      if (url === undefined) {
-        debugLog(`download address refused: ${andupurl}`);
-        return;
-      }
-      launchUrl(url);
-    };
+    const openDownload = (): void =>
+      void checkedUrl(andupurl).then((url) => {
+        if (url === undefined) debugLog(`download address refused: ${andupurl}`);
+        else launchUrl(url);
+      });
     if (reply.isupdate === 0) void BasePopup.baseDialog(message, { onConfirm: openDownload });
     else void BasePopup.baseDialog(message, { showCancel: false, showLoop: true, onConfirm: openDownload });
   };
@@ -306,11 +300,11 @@ export class HomeController extends Controller {
     }
   }
 
-  private _registerChatApp(): void {
-    wechatSdk()
-      .register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink })
+  private readonly _registerChatApp = (): void => {
+    import('../../native/wechat')
+      .then(({ wechatSdk }) => wechatSdk().register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink }))
       .catch((error: unknown) => debugLog('WeChat registration failed: ' + String(error)));
-  }
+  };
 
   /**
    * The privacy consent until the player has agreed once. The mark is stored
@@ -342,7 +336,7 @@ export class HomeController extends Controller {
       // Browsers drop the wake lock whenever the page hides.
       void wakeLock.keepOn();
       roomHooks(route)?.foreground();
-      if (!isLandscapeRoom(route)) void orientation.portrait();
+      if (!isLandscapeRoomOpen(route)) void orientation.portrait();
       return;
     }
     debugLog('============' + route);
@@ -351,7 +345,16 @@ export class HomeController extends Controller {
   };
 }
 
-/** The address as the server gave it, when it passes the URL rules. */
-function checkedUrl(text: string): string | undefined {
-  return isAllowedUrl(text) ? text : undefined;
+/**
+ * The address as the server gave it, when it passes the URL rules (undefined too when the rules cannot load). The
+ * rules come with the dialogs, which load once the home's first data is in; only a tap on a banner or a dialog asks.
+ */
+async function checkedUrl(text: string): Promise<string | undefined> {
+  try {
+    const { isAllowedUrl } = await import('../../common/urlSafety');
+    return isAllowedUrl(text) ? text : undefined;
+  } catch (error) {
+    debugLog('address rules not loaded: ' + String(error));
+    return undefined;
+  }
 }
