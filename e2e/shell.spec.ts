@@ -57,3 +57,32 @@ test('a start-up chunk that cannot load leaves no unhandled error', async ({ pag
   expect(errors).toEqual([]);
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
 });
+
+test("the other tabs' start-up loads wait for the home's first pictures", async ({ page, arcade }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isreivacy', 'true'));
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/img\/banner\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[aria-label="热玩房间列表"] [role="button"]').first()).toBeVisible();
+  // The home's answers and the views that show them are in, and painted; its banner picture is not.
+  const openBeforePictures = await page.evaluate(async () => {
+    const gate = (window as unknown as { __kavvi: { startupGate: Gate } }).__kavvi.startupGate;
+    await gate.released('home data');
+    await gate.released('home views');
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return gate.isOpen;
+  });
+  expect(openBeforePictures).toBe(false);
+  release();
+  await page.waitForFunction(() => (window as unknown as { __kavvi: { startupGate: Gate } }).__kavvi.startupGate.isOpen);
+  await expect.poll(async () => (await arcade.log('pay/getRechangePage')).length).toBe(1);
+});
+
+interface Gate {
+  isOpen: boolean;
+  released(name: string): Promise<void>;
+}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   Controller,
   homeDataHold,
+  homePicturesHold,
   homeViewsHold,
   navigator,
   OutOfSight,
@@ -146,8 +147,8 @@ export const buildMainTabBar: EntryBuilder = () => {
   const tabController = registry.put(MainTabBarController, () => new MainTabBarController());
   tabController.changeTab(0);
   const state = registry.put(MainTabBarState, () => new MainTabBarState(tabController));
-  // The home tab's first requests go out alone; the other tabs follow its answers.
-  startupGate.hold(homeDataHold, homeViewsHold);
+  // The home tab's first requests go out alone; the other tabs follow its answers and their first pictures.
+  startupGate.hold(homeDataHold, homeViewsHold, homePicturesHold);
   const pages = buildTabPages();
   return <MainTabBar state={state} pages={pages} />;
 };

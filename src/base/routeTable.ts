@@ -39,6 +39,17 @@ const pageLoaders: Record<PageRouteName, PageLoader> = {
   '/lodjs': () => import('../page/login/lodjsPage'),
 };
 
+/**
+ * The views of the shell's tabs but the home, the same pages as their routes': they load once the home's first
+ * screen is in, or when their tab is chosen.
+ */
+export const tabViews = {
+  shop: () => import('../page/shop/shoplist').then((m) => m.ShopListPage),
+  rechange: () => import('../page/rechange/rechange').then((m) => m.RechangePage),
+  backpack: () => import('../page/backpack/backpack').then((m) => m.BackpackPage),
+  profile: () => import('../page/profile/profilePage').then((m) => m.ProfilePage),
+};
+
 const isPageRoute = (name: string): name is PageRouteName => Object.hasOwn(pageLoaders, name);
 
 /** Every name of the route table, in table order: the home page, the first four pages, the rooms, the other pages. */

@@ -7,6 +7,7 @@ import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { ShopListController } from '../controller/shop/shopListController';
 import { BasePage } from './basePage';
+import { loadRouteTable } from './router';
 
 /** The five tab pages in tab order: home, shop, recharge, prize bag, profile. */
 export function buildTabPages(): ReactNode[] {
@@ -99,19 +100,21 @@ class TabViewBoundary extends Component<{ children: ReactNode }, { failed: boole
 }
 
 export const createShopListPage: TabPageBuilder = lazyTab(ShopListController, () =>
-  import('../page/shop/shoplist').then((m) => m.ShopListPage),
+  loadRouteTable().then((table) => table.tabViews.shop()),
 );
 export const createRechangePage: TabPageBuilder = lazyTab(RechangeController, () =>
-  import('../page/rechange/rechange').then(
-    ({ RechangePage }): TabView<RechangeController> =>
-      function RechangeTab({ controller }) {
-        return <RechangePage controller={controller} inRoute={false} />;
-      },
-  ),
+  loadRouteTable()
+    .then((table) => table.tabViews.rechange())
+    .then(
+      (RechangePage): TabView<RechangeController> =>
+        function RechangeTab({ controller }) {
+          return <RechangePage controller={controller} inRoute={false} />;
+        },
+    ),
 );
 export const createBackpackPage: TabPageBuilder = lazyTab(BackpackController, () =>
-  import('../page/backpack/backpack').then((m) => m.BackpackPage),
+  loadRouteTable().then((table) => table.tabViews.backpack()),
 );
 export const createProfilePage: TabPageBuilder = lazyTab(ProfileController, () =>
-  import('../page/profile/profilePage').then((m) => m.ProfilePage),
+  loadRouteTable().then((table) => table.tabViews.profile()),
 );

@@ -19,4 +19,4 @@ export { ObservableText, appObservable } from './observables';
 export { afterFirstPaint, nextFrame } from './frame';
 export { showAlert, type AlertAction } from './alert';
 export { useEntry, usePageCovered, NavigatorView, OutOfSight } from './NavigatorView';
-export { startupGate, homeDataHold, homeViewsHold } from './startup';
+export { startupGate, homeDataHold, homeViewsHold, homePicturesHold } from './startup';

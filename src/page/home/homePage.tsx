@@ -1,6 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { afterFirstPaint, homeViewsHold, navigator, registry, startupGate, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
+import {
+  afterFirstPaint,
+  homePicturesHold,
+  homeViewsHold,
+  navigator,
+  registry,
+  startupGate,
+  useEntry,
+  usePageCovered,
+  type KnownRouteName,
+} from '../../kit';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
@@ -27,8 +37,18 @@ export function createHomePage(): ReactNode {
     .then(() => Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]))
     .catch(() => undefined)
     .finally(() => startupGate.releaseHold(homeViewsHold));
+  // ... and for the pictures those first answers put on the screen, which would otherwise share the network and the
+  // main thread with all the rest.
+  void afterFirstPaint()
+    .then(() => import('./firstPictures'))
+    .then((pictures) => pictures.firstPicturesPainted(() => homeRoot))
+    .catch(() => undefined)
+    .finally(() => startupGate.releaseHold(homePicturesHold));
   return <HomePage controller={controller} />;
 }
+
+/** The scroll box of the home page that mounted last, for the start-up's wait on its first pictures. */
+let homeRoot: HTMLElement | null = null;
 
 /** The screen width W, followed on resize. */
 function useScreenWidth(): number {
@@ -247,7 +267,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
   const width = useScreenWidth();
   return (
     <BasePage fullScreen={false} className="home-page">
-      <div className="home-scroll">
+      <div className="home-scroll" ref={(element) => void (homeRoot = element)}>
         <TopMessageBar controller={controller} width={width} />
         <BannerSection controller={controller} width={width} />
         <FunctionButtons controller={controller} width={width} />
