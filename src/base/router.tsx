@@ -16,8 +16,7 @@ let tableModule: Promise<RouteTable> | undefined;
 /**
  * Every route but the home page is a page in a chunk of its own; the table of their loaders (and of the other tabs'
  * views), which names every chunk each of them needs, is one more, loaded with the first push, the first view of
- * another tab or once the home's first screen is in. A failed
- * load is forgotten, so the next push tries again.
+ * another tab or once the home's first screen is in. A failed load is forgotten, so the next push tries again.
  */
 export function loadRouteTable(): Promise<RouteTable> {
   tableModule ??= import('./routeTable').catch((error: unknown) => {
