@@ -7,7 +7,8 @@ const afterPaint = (): Promise<void> => new Promise((resolve) => nextFrame(() =>
 
 /**
  * Resolves once the home's first answers are in and the pictures they put on the screen have loaded or failed (or
- * after `picturesWaitMs`) and have been painted. A frame callback runs before that frame's paint, a task queued from it after.
+ * after `picturesWaitMs`) and have been painted: a frame callback runs before that frame's paint, a task queued from
+ * it after.
  */
 export async function firstPicturesPainted(homeRoot: () => HTMLElement | null): Promise<void> {
   await startupGate.released(homeDataHold);
