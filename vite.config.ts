@@ -80,12 +80,19 @@ function appShell(): Plugin {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
       // No part of the tab bar, but the first request needs them (the cipher signs it, the stored sign-in goes with
-      // it): fetched beside the entry instead of one round trip after it.
+      // it): fetched beside the entry instead of one round trip after it, with the chunks they import (the browser
+      // fetches those only once it runs the module).
       const firstRequest = [/\/src\/common\/crypto\.ts$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
-      const preload = Object.values(bundle)
-        .filter((file) => file.type === 'chunk' && firstRequest.some((module) => module.test(file.facadeModuleId ?? '')))
-        .map((file) => `<link rel="modulepreload" crossorigin href="./${file.fileName}" data-first-request>\n`)
-        .join('');
+      const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
+      const beside = new Set<string>();
+      const add = (name: string): void => {
+        const chunk = chunks.get(name);
+        if (!chunk || chunk.isEntry || beside.has(name)) return;
+        beside.add(name);
+        chunk.imports.forEach(add);
+      };
+      for (const chunk of chunks.values()) if (firstRequest.some((module) => module.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName);
+      const preload = [...beside].map((name) => `<link rel="modulepreload" crossorigin href="./${name}" data-first-request>\n`).join('');
       page.source = String(page.source)
         .replace('</head>', `${preload}</head>`)
         .replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {

@@ -82,6 +82,15 @@ test("the other tabs' start-up loads wait for the home's first pictures", async 
   await expect.poll(async () => (await arcade.log('pay/getRechangePage')).length).toBe(1);
 });
 
+test("the home's first requests leave before the pictures of its first render", async ({ page, openApp }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+  await openApp();
+  const first = (part: string) => sent.findIndex((path) => path.includes(part));
+  expect(first('/assets/coin/')).toBeGreaterThan(-1);
+  for (const path of ['apis/userBannerList', 'apis/hotMachine']) expect(first(path)).toBeLessThan(first('/assets/coin/'));
+});
+
 interface Gate {
   isOpen: boolean;
   released(name: string): Promise<void>;

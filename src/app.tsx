@@ -10,6 +10,8 @@ import { connectPushChannel } from './common/pushChannel';
 import { installServiceHandlers } from './base/serviceWiring';
 import { preloadDialogs } from './custom/basePopup';
 import { debugLog } from './common/settings';
+import { loadCipher } from './common/signing';
+import { prefs } from './platform/preferences';
 import { setTransparentStatusBar } from './platform/statusBar';
 import { exitApp } from './platform/appExit';
 import './styles.css';
@@ -71,13 +73,20 @@ export function startApp(container: HTMLElement): void {
   // Browser tests reach the navigator through this handle; only the e2e build has it.
   if (import.meta.env.MODE === 'e2e') Object.assign(window, { __kavvi: { navigator, registry, startupGate } });
 
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  const tapped = takeShellTap();
-  if (tapped !== undefined) void registry.maybeFind(MainTabBarState)?._onItemTapped(tapped);
+  // The home's first requests need the cipher and the stored sign-in, which the page fetches beside this script:
+  // once both have loaded, the first render waits no longer, and those requests leave before it, ahead of the
+  // pictures it asks for.
+  void Promise.all([loadCipher(), prefs.get('token')])
+    .catch(() => undefined)
+    .then(() => {
+      createRoot(container).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+      const tapped = takeShellTap();
+      if (tapped !== undefined) void registry.maybeFind(MainTabBarState)?._onItemTapped(tapped);
+    });
 
   // Nothing the home tab does without goes out before its first answers: on a slow network every request waits in
   // the browser's queue behind the ones before it.
