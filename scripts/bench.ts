@@ -189,7 +189,12 @@ async function coldStart(browser: Browser, arcade: TestArcade, signIn: boolean):
     row(`JS fetched before first paint (${label}), gzip`, kb(before));
     if (!signIn) row('  which', early.map((n) => n.replace(/-[\w-]{8}\.js$/, '')).join(' '));
     row(`JS fetched until the hot rooms show (${label}), gzip`, kb(total));
-    if (signIn) row('mqtt.js fetched after the first paint (signed in)', late.some((n) => /^mqtt/.test(n)) ? 'yes' : 'no', 'yes');
+    // The push client follows the home's first screen: before the first paint it would be a fault, after it (or not
+    // yet, once the hot rooms show) is as meant.
+    if (signIn) {
+      const when = early.some((n) => /^mqtt/.test(n)) ? 'before' : late.some((n) => /^mqtt/.test(n)) ? 'after' : 'not yet';
+      row('mqtt.js fetched before the first paint (signed in)', when === 'before' ? 'yes' : `no (${when})`, 'no');
+    }
   }
   if (!signIn) {
     row(`CLS, cold start (${label})`, vitals.cls.toFixed(3), '≤ 0.02');
