@@ -1,6 +1,6 @@
 /**
  * The routes that show a page of their own, other than the home page and the rooms; their loaders are in
- * `routePages`, loaded with the first of them.
+ * `routeTable`, loaded with the first of them.
  */
 export const pageRouteNames = [
   '/backpack',
