@@ -16,10 +16,11 @@ interface TestFixtures {
   openSignedIn: () => Promise<void>;
 }
 
-/** Loads the app and waits for the tab shell. */
+/** Loads the app and waits for the tab shell, and for the other tabs' start-up loads that follow the home's first data. */
 async function loadShell(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '首页' }).waitFor();
+  await page.waitForFunction(() => (window as unknown as { __kavvi: { startupGate: { isOpen: boolean } } }).__kavvi.startupGate.isOpen);
 }
 
 /**

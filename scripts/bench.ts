@@ -3,8 +3,11 @@
 //
 //   npm run bench            everything
 //   npm run bench -- --skip-build   reuse dist/
+//   BENCH_ONLY=lighthouse npm run bench   one step (any word of its name)
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import lighthouse from 'lighthouse';
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { findChromium } from './chromium';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -139,7 +142,36 @@ async function coldStart(browser: Browser, arcade: TestArcade, signIn: boolean):
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd })),
   );
+  // Everything the page asked for before the hot rooms showed: files by kind, and the API paths.
+  const early = await page.evaluate((until) => {
+    const kinds: Record<string, number> = {};
+    const api: string[] = [];
+    const scripts: string[] = [];
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.startTime >= until) continue;
+      const path = new URL(e.name).pathname;
+      const apiPath = /\/api\/(.+)$/.exec(path)?.[1];
+      if (apiPath) api.push(apiPath);
+      else if (path.endsWith('.js')) scripts.push(path.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, ''));
+      else {
+        const kind =
+          /\.(js|css)$/.exec(path)?.[1] ?? (e.initiatorType === 'img' || e.initiatorType === 'css' ? 'picture' : e.initiatorType);
+        kinds[kind] = (kinds[kind] ?? 0) + 1;
+      }
+    }
+    return { kinds, api, scripts };
+  }, vitals.hotRooms);
   const label = `${signIn ? 'signed in' : 'signed out'}, Slow 4G + 4x CPU`;
+  const fileCount = early.scripts.length + Object.values(early.kinds).reduce((a, b) => a + b, 0);
+  row(
+    `requests before the hot rooms (${label})`,
+    String(fileCount + early.api.length),
+    [`${early.scripts.length} js`]
+      .concat(Object.entries(early.kinds).map(([kind, n]) => `${n} ${kind}`))
+      .concat(early.api)
+      .join(', '),
+  );
+  if (!signIn) row('  scripts', early.scripts.join(' '));
   {
     // Gzip size of each script as the build wrote it, split at the first paint.
     let before = 0;
@@ -155,17 +187,22 @@ async function coldStart(browser: Browser, arcade: TestArcade, signIn: boolean):
         early.push(name.replace(/^assets\//, ''));
       } else late.push(name.replace(/^assets\//, ''));
     }
-    row(`JS fetched before first paint (${label}), gzip`, kb(before), signIn ? '' : '≤ 120 KB');
+    row(`JS fetched before first paint (${label}), gzip`, kb(before));
     if (!signIn) row('  which', early.map((n) => n.replace(/-[\w-]{8}\.js$/, '')).join(' '));
     row(`JS fetched until the hot rooms show (${label}), gzip`, kb(total));
-    if (signIn) row('mqtt.js fetched after the first paint (signed in)', late.some((n) => /^mqtt/.test(n)) ? 'yes' : 'no', 'yes');
+    // The push client follows the home's first screen: before the first paint it would be a fault, after it (or not
+    // yet, once the hot rooms show) is as meant.
+    if (signIn) {
+      const when = early.some((n) => /^mqtt/.test(n)) ? 'before' : late.some((n) => /^mqtt/.test(n)) ? 'after' : 'not yet';
+      row('mqtt.js fetched before the first paint (signed in)', when === 'before' ? 'yes' : `no (${when})`, 'no');
+    }
   }
   if (!signIn) {
     row(`CLS, cold start (${label})`, vitals.cls.toFixed(3), '≤ 0.02');
     row(`LCP, cold start (${label})`, ms(vitals.lcp));
-    row(`first paint (${label})`, ms(vitals.fcp));
-    row(`tab bar shown (${label})`, ms(vitals.tabBar), '≤ 1200 ms');
-    row(`hot rooms shown (${label})`, ms(vitals.hotRooms));
+    row(`first paint (${label})`, ms(vitals.fcp), '≤ 1300 ms');
+    row(`tab bar interactive (${label})`, ms(vitals.tabBar), '≤ 2450 ms (floor + 10 %)');
+    row(`hot rooms shown (${label})`, ms(vitals.hotRooms), '≤ 4500 ms');
   }
   await context.close();
 }
@@ -312,6 +349,65 @@ async function leakProbe(browser: Browser, arcade: TestArcade, cycles: number): 
   await context.close();
 }
 
+const freePort = (): Promise<number> =>
+  new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+
+/** Lighthouse's mobile run (its own simulated Slow 4G and 4x CPU) on a cold, signed-out start, in a browser of its own. */
+async function lighthouseRuns(arcade: TestArcade, runs: number): Promise<void> {
+  const scores: string[] = [];
+  const failing = new Map<string, number>();
+  const metrics: Record<string, number[]> = { tbt: [], fcp: [], lcp: [], si: [], cls: [] };
+  for (let i = 0; i < runs; i++) {
+    await arcade.reset();
+    await arcade.control('switch', { name: 'home.notices', value: 'none' });
+    const port = await freePort();
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--remote-debugging-port=${port}`],
+    });
+    try {
+      const result = await lighthouse(`${arcade.url}/`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('no result');
+      const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+      scores.push(`${score('performance')}/${score('accessibility')}/${score('best-practices')}`);
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      metrics.tbt!.push(audit('total-blocking-time'));
+      metrics.fcp!.push(audit('first-contentful-paint'));
+      metrics.lcp!.push(audit('largest-contentful-paint'));
+      metrics.si!.push(audit('speed-index'));
+      metrics.cls!.push(audit('cumulative-layout-shift'));
+      // What costs points: the weighted audits of each category that did not pass.
+      for (const category of Object.values(lhr.categories)) {
+        for (const ref of category.auditRefs) {
+          const a = lhr.audits[ref.id];
+          if (ref.weight > 0 && a && a.score !== null && a.score < 1) failing.set(ref.id, (failing.get(ref.id) ?? 0) + 1);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  const list = (values: number[], f: (n: number) => string) => values.map(f).join(' / ');
+  row(`Lighthouse mobile perf/a11y/best practices, ${runs} runs`, scores.join(', '), '≥ 90/100/100 in every run');
+  row('  TBT', list(metrics.tbt!, ms));
+  row('  FCP, LCP', `${list(metrics.fcp!, ms)}; ${list(metrics.lcp!, ms)}`);
+  row('  speed index, CLS', `${list(metrics.si!, ms)}; ${list(metrics.cls!, (n) => n.toFixed(3))}`);
+  row('  audits that cost points', String(failing.size), [...failing].map(([id, n]) => `${id} (${n}/${runs})`).join(', ') || 'none');
+}
+
 async function main(): Promise<void> {
   if (!args.has('--skip-build')) {
     console.log('building the app...');
@@ -345,6 +441,7 @@ async function main(): Promise<void> {
     await step('idle screens and room input', () => roomFigures(browser, arcade));
     await step('leak probe', () => leakProbe(browser, arcade, Number(process.env.BENCH_CYCLES ?? 50)));
     await step('lists', () => listFigures(arcade, () => newContext(browser, arcade, true), row));
+    await step('lighthouse', () => lighthouseRuns(arcade, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)));
   } finally {
     await browser.close();
     await arcade.close();

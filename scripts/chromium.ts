@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 
-/** Debian's chromium, or CHROMIUM_PATH: browser tests and the bench never download a browser of their own. */
+/** Debian's chromium, or CHROMIUM_PATH (CHROME_PATH, as Lighthouse names it): nothing here downloads a browser of its own. */
 export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const given = process.env.CHROMIUM_PATH || process.env.CHROME_PATH;
+  if (given) return given;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();

@@ -1,14 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { navigator, registry, NavigatorView, appObservable, showSnackbar, showAlert } from './kit';
+import { navigator, registry, NavigatorView, appObservable, showSnackbar, showAlert, startupGate } from './kit';
 import { installBackHandling } from './kit/back';
 import { AppRouter } from './base/router';
-import { buildMainTabBar, SHELL_ROUTE } from './base/mainTabbar';
+import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './base/mainTabbar';
+import type { TabIndex } from './base/mainTabBarController';
 import { appType } from './base/appConstants';
-import { MqttUtils } from './common/mqttUtils';
+import { connectPushChannel } from './common/pushChannel';
 import { installServiceHandlers } from './base/serviceWiring';
 import { preloadDialogs } from './custom/basePopup';
 import { debugLog } from './common/settings';
+import { loadCipher } from './common/signing';
+import { prefs } from './platform/preferences';
 import { setTransparentStatusBar } from './platform/statusBar';
 import { exitApp } from './platform/appExit';
 import './styles.css';
@@ -47,14 +50,19 @@ export function MyApp() {
   return <NavigatorView navigator={navigator} />;
 }
 
+/** The tab that a tap on the app shell's tab bar chose before the app ran (see index.html), if any. */
+function takeShellTap(): TabIndex | undefined {
+  const holder = window as { __shellTab?: unknown };
+  const tab = holder.__shellTab;
+  delete holder.__shellTab;
+  return tab === 0 || tab === 1 || tab === 2 || tab === 3 || tab === 4 ? tab : undefined;
+}
+
 export function startApp(container: HTMLElement): void {
   installServiceHandlers();
   AppRouter.setupRouter();
   void setTransparentStatusBar();
   appObservable('mqtt_message');
-  void MqttUtils.defaultConfig().connect();
-  // The picture cache's worker is no part of the first screen.
-  void import('./common/imageCache').then((m) => m.registerImageCacheWorker());
 
   document.title = appTitle;
   navigator.setRouteFactory((name, args) => AppRouter.generator(name, args));
@@ -63,15 +71,33 @@ export function startApp(container: HTMLElement): void {
   installBackHandling(navigator);
   void navigator.resetTo(SHELL_ROUTE, buildMainTabBar);
   // Browser tests reach the navigator through this handle; only the e2e build has it.
-  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __kavvi: { navigator, registry } });
+  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __kavvi: { navigator, registry, startupGate } });
 
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  // The dialog families the first screen does without follow right after it.
-  requestAnimationFrame(() =>
-    setTimeout(() => void preloadDialogs().catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error))), 0),
-  );
+  // The home's first requests need the cipher and the stored sign-in, which the page fetches beside this script:
+  // once both have loaded, the first render waits no longer, and those requests leave before it, ahead of the
+  // pictures it asks for.
+  void Promise.all([loadCipher(), prefs.get('token')])
+    .catch(() => undefined)
+    .then(() => {
+      createRoot(container).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+      const tapped = takeShellTap();
+      if (tapped !== undefined) void registry.maybeFind(MainTabBarState)?._onItemTapped(tapped);
+    });
+
+  // Nothing the home tab does without goes out before its first answers: on a slow network every request waits in
+  // the browser's queue behind the ones before it.
+  void startupGate.whenOpen().then(() => {
+    connectPushChannel();
+    // The picture cache is a help, not a need: a worker that cannot load leaves plain fetches.
+    import('./common/imageCache')
+      .then((m) => m.registerImageCacheWorker())
+      .catch((error: unknown) => debugLog('picture cache not started: ' + String(error)));
+    // The dialog families and the pages' loaders, which the first screen does without.
+    preloadDialogs().catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error)));
+    AppRouter.preload().catch((error: unknown) => debugLog('route table not loaded: ' + String(error)));
+  });
 }

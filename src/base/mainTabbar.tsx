@@ -1,16 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Controller, navigator, registry, type EntryBuilder, type Timer } from '../kit';
+import {
+  Controller,
+  homeDataHold,
+  homePicturesHold,
+  homeViewsHold,
+  navigator,
+  OutOfSight,
+  registry,
+  startupGate,
+  type EntryBuilder,
+  type Timer,
+} from '../kit';
 import { prefs } from '../platform/preferences';
-import { MqttUtils } from '../common/mqttUtils';
+import { connectPushChannel } from '../common/pushChannel';
 import { Unity } from '../common/unity';
 import { HttpService } from '../common/httpService';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
 import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from './mainTabBarController';
-import { asset } from '../common/assets';
-import { buildTabPages } from './tabPages';
+import { buildTabPages, TabShownContext } from './tabPages';
 import './mainTabbar.css';
 
 export const rechangePollInterval = 3000;
@@ -39,7 +49,7 @@ export class MainTabBarState extends Controller {
     switch (i) {
       case 0: {
         tabs.changeTab(0);
-        void MqttUtils.defaultConfig().connect();
+        connectPushChannel();
         this._stopTimer();
         const home = registry.maybeFind(HomeController);
         void home?.onRes();
@@ -54,7 +64,7 @@ export class MainTabBarState extends Controller {
         }
         if (this.isClosed) return;
         tabs.changeTab(i);
-        void MqttUtils.defaultConfig().connect();
+        connectPushChannel();
         void Unity.getUserMoney();
         if (i === 2) {
           void Unity.alertUserRechange('rechange');
@@ -71,13 +81,13 @@ export class MainTabBarState extends Controller {
       }
       case 3:
         tabs.changeTab(3);
-        void MqttUtils.defaultConfig().connect();
+        connectPushChannel();
         this._stopTimer();
         void registry.maybeFind(BackpackController)?.refreshData();
         return;
       default:
         tabs.changeTab(1);
-        void MqttUtils.defaultConfig().connect();
+        connectPushChannel();
         this._stopTimer();
     }
   };
@@ -88,8 +98,8 @@ export class MainTabBarState extends Controller {
 
   _startTimer(): void {
     this._stopTimer();
-    this.pollTimer = this.every(rechangePollInterval, () => {
-      void registry.maybeFind(RechangeController)?.getRechangePage();
+    this.pollTimer = this.retryEvery(rechangePollInterval, async () => {
+      await registry.maybeFind(RechangeController)?.getRechangePage();
     });
   }
 
@@ -100,11 +110,6 @@ export class MainTabBarState extends Controller {
 }
 
 const tabIndexes: readonly TabIndex[] = [0, 1, 2, 3, 4];
-const tabIcons = tabIndexes.map((index) => ({
-  index,
-  normal: asset(`assets/base/tab0${index + 1}.svg`),
-  selected: asset(`assets/base/tab0${index + 1}s.svg`),
-}));
 const tabLabels = ['首页', '商城', '充值', '背包', '我的'];
 
 export const MainTabBar = observer(function MainTabBar({ state, pages }: { state: MainTabBarState; pages: ReactNode[] }) {
@@ -114,22 +119,23 @@ export const MainTabBar = observer(function MainTabBar({ state, pages }: { state
       <div className="main-tabbar-body">
         {pages.map((page, index) => (
           <div key={index} className="main-tabbar-tab" hidden={index !== current} data-tab={index}>
-            {page}
+            <TabShownContext.Provider value={index === current}>
+              <OutOfSight hidden={index !== current}>{page}</OutOfSight>
+            </TabShownContext.Provider>
           </div>
         ))}
       </div>
-      <nav className="main-tabbar-bar" style={{ backgroundImage: `url("${asset('assets/base/tabbar_bg.svg')}")` }}>
-        {tabIcons.map(({ index, ...icon }) => (
+      {/* The pictures come with the page (the app shell draws the same bar): see index.html. */}
+      <nav className="main-tabbar-bar tabbar-picture">
+        {tabIndexes.map((index) => (
           <button
             key={index}
             type="button"
-            className="main-tabbar-item"
+            className={`main-tabbar-item tab-icon-${index}${index === current ? 's' : ''}`}
             aria-label={tabLabels[index]}
             aria-current={index === current ? 'page' : undefined}
             onClick={() => void state._onItemTapped(index)}
-          >
-            <img src={index === current ? icon.selected : icon.normal} width={50} height={50} alt="" draggable={false} />
-          </button>
+          />
         ))}
       </nav>
     </div>
@@ -141,6 +147,8 @@ export const buildMainTabBar: EntryBuilder = () => {
   const tabController = registry.put(MainTabBarController, () => new MainTabBarController());
   tabController.changeTab(0);
   const state = registry.put(MainTabBarState, () => new MainTabBarState(tabController));
+  // The home tab's first requests go out alone; the other tabs follow its answers and their first pictures.
+  startupGate.hold(homeDataHold, homeViewsHold, homePicturesHold);
   const pages = buildTabPages();
   return <MainTabBar state={state} pages={pages} />;
 };

@@ -1,18 +1,16 @@
 import { registry, type EntryBuilder, type RegistryKey, type StackEntry } from '../kit';
 import { wireText } from '../common/wire';
+import { RoomLifecycle, type RoomHooks } from './roomLifecycle';
 import type { ThreeGameController } from '../controller/game/threeGameController';
 import type { TwoGameController } from '../controller/game/twoGameController';
 import type { ArcadeRoomController } from '../controller/game/arcadeRoomController';
 import type { PusherRoomController } from '../controller/game/pusherRoomController';
 
+// The open room's hooks are looked up by the app's start-up code, which does without this catalogue.
+export { roomHooks, type RoomHooks } from './roomLifecycle';
+
 /** Which card leads into a room: a machine card (claw, pusher, ball drop) or an arcade card. */
 export type CardFamily = 'machine' | 'arcade';
-
-/** What the app lifecycle does to an open room, before the home controller's own steps. */
-export interface RoomHooks {
-  foreground(): void;
-  background(): void;
-}
 
 interface RoomDef<R extends string, T> {
   route: R;
@@ -136,23 +134,14 @@ export function isLandscapeRoom(route: string): boolean {
   return byRoute.get(route)?.orientation === 'landscape';
 }
 
-/** The lifecycle hooks of an open room, registered under its route name. */
-export class RoomLifecycle {
-  constructor(readonly hooks: RoomHooks) {}
-}
-
 /**
  * Registers a room's controller from its page's route builder, and its
  * lifecycle hooks under the route's name, both owned by the route.
  */
 export function openRoom<T>(entry: StackEntry, type: RegistryKey<T>, make: (roomid: string) => T): T {
   const controller = registry.put(type, () => make(entry.arg('roomid')));
-  const hooks = byRoute.get(entry.name)?.hooks;
-  if (hooks) registry.put(RoomLifecycle, () => new RoomLifecycle(hooks(controller)), { tag: entry.name });
+  const room = byRoute.get(entry.name);
+  const hooks = room?.hooks;
+  if (room && hooks) registry.put(RoomLifecycle, () => new RoomLifecycle(hooks(controller), room.orientation), { tag: entry.name });
   return controller;
-}
-
-/** The hooks of the room open under this route, if any. */
-export function roomHooks(route: string): RoomHooks | undefined {
-  return registry.maybeFind(RoomLifecycle, route)?.hooks;
 }

@@ -1,64 +1,30 @@
-import type { EntryBuilder, EntryOptions, RouteArgs, RouteBuild } from '../kit';
+import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
 import { navigator } from '../kit';
 import { debugLog } from '../common/settings';
 import { createHomePage } from '../page/home/homePage';
-import { roomCatalogue } from './roomCatalogue';
-
-type RouteDef = () => RouteBuild;
-
-const eager =
-  (build: EntryBuilder): RouteDef =>
-  () => ({ build });
-
-/** A page kept in its own chunk, loaded when first pushed. */
-const lazy =
-  (load: () => Promise<{ route: EntryBuilder }>, options?: EntryOptions): RouteDef =>
-  () => ({ load: () => load().then((m) => m.route), options });
+import type { RoomRoute } from './roomCatalogue';
+import type { PageRouteName } from './routeNames';
 
 const homeRoute: EntryBuilder = () => createHomePage();
 
-/** The machine rooms, from the room catalogue; a landscape room's dialogs turn with it. */
-const roomRoutes = roomCatalogue.map((room) => [room.route, lazy(room.page, { landscape: room.orientation === 'landscape' })] as const);
-
-/** Every named route, in table order. */
-const routeTable = [
-  ['/', eager(homeRoute)],
-  ['/backpack', lazy(() => import('../page/backpack/backpack'))],
-  ['/my', lazy(() => import('../page/profile/profilePage'))],
-  ['/login', lazy(() => import('../page/login/loginPage'))],
-  ['/register', lazy(() => import('../page/register/registerPage'))],
-  ...roomRoutes,
-  ['/addressList', lazy(() => import('../page/profile/addresslist'))],
-  ['/createAddress', lazy(() => import('../page/profile/createaddress'))],
-  ['/videoList', lazy(() => import('../page/home/videolist'))],
-  ['/videoPlay', lazy(() => import('../page/home/videoplay'))],
-  ['/userInfo', lazy(() => import('../page/profile/userInfoPage'))],
-  ['/setting', lazy(() => import('../page/profile/settingPage'))],
-  ['/coinList', lazy(() => import('../page/home/coinList'))],
-  ['/dollList', lazy(() => import('../page/home/dollList'))],
-  ['/bindphone', lazy(() => import('../page/profile/bindphonePage'))],
-  ['/shop', lazy(() => import('../page/shop/shoplist'))],
-  ['/goodsOrder', lazy(() => import('../page/backpack/goodsorder'))],
-  ['/shopDetail', lazy(() => import('../page/shop/shopdetail'))],
-  ['/showPerson', lazy(() => import('../page/profile/showPersonPage'))],
-  ['/message', lazy(() => import('../page/home/message'))],
-  ['/tasks', lazy(() => import('../page/home/tasks'))],
-  ['/web', lazy(() => import('../page/login/webPage'))],
-  ['/rechange', lazy(() => import('../page/rechange/rechange'))],
-  ['/gameList', lazy(() => import('../page/home/gameList'))],
-  ['/clienteleser', lazy(() => import('../page/profile/clienteleserPage'))],
-  ['/gameRecord', lazy(() => import('../page/rechange/gameRecord'))],
-  ['/invite', lazy(() => import('../page/home/invite'))],
-  ['/ranks', lazy(() => import('../page/home/ranks'))],
-  ['/level', lazy(() => import('../page/profile/levelPage'))],
-  ['/medal', lazy(() => import('../page/profile/medalPage'))],
-  ['/goodsDetail', lazy(() => import('../page/shop/goodsdetail'))],
-  ['/shopOrder', lazy(() => import('../page/shop/shopother'))],
-  ['/lodjs', lazy(() => import('../page/login/lodjsPage'))],
-] as const satisfies ReadonlyArray<readonly [string, RouteDef]>;
-
 /** A name of the route table. */
-export type RouteName = (typeof routeTable)[number][0];
+export type RouteName = '/' | RoomRoute | PageRouteName;
+
+type RouteTable = typeof import('./routeTable');
+let tableModule: Promise<RouteTable> | undefined;
+
+/**
+ * Every route but the home page is a page in a chunk of its own; the table of their loaders (and of the other tabs'
+ * views), which names every chunk each of them needs, is one more, loaded with the first push, the first view of
+ * another tab or once the home's first screen is in. A failed load is forgotten, so the next push tries again.
+ */
+export function loadRouteTable(): Promise<RouteTable> {
+  tableModule ??= import('./routeTable').catch((error: unknown) => {
+    tableModule = undefined;
+    throw error;
+  });
+  return tableModule;
+}
 
 /** {"url", "title"}, both texts, "" when absent. */
 export interface WebPageArguments {
@@ -103,10 +69,11 @@ declare module '../kit/navigator' {
   }
 }
 
-const routes = new Map<string, RouteDef>(routeTable);
-
 export const AppRouter = {
-  routeNames: routeTable.map(([name]): RouteName => name),
+  /** Fetches the table of the pages' loaders ahead of the first push. */
+  preload(): Promise<unknown> {
+    return loadRouteTable();
+  },
 
   /** Turns on the navigator's log of route changes. */
   setupRouter(): void {
@@ -121,7 +88,13 @@ export const AppRouter = {
   },
 
   _buildPage(name: string): RouteBuild {
-    const def = routes.get(name) ?? routes.get('/');
-    return (def as RouteDef)();
+    if (name === '/') return { build: homeRoute };
+    return {
+      load: async () => {
+        const table = await loadRouteTable();
+        const load = table.pageLoader(name);
+        return load ? { build: (await load()).route, options: table.pageOptions(name) } : homeRoute;
+      },
+    };
   },
 };

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
-import { navigator, registry, notices, type Navigator } from '../kit';
+import { navigator, registry, notices, startupGate, type Navigator } from '../kit';
 import { AppRouter } from './router';
+import { routeNames } from './routeTable';
 import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './mainTabbar';
 import { goToTab, MainTabBarController } from './mainTabBarController';
 import { HomeController } from '../controller/home/homeController';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { WillPopScopeWrapper } from '../app';
 import { prefs } from '../platform/preferences';
-import { setUpTestArcade } from '../test/arcade';
+import { setUpTestArcade, signInAsDemo } from '../test/arcade';
 import { popupRoutes } from '../custom/popup/routes';
 
 // The shell's home tab loads its data at once: give it a real server to talk to.
@@ -21,17 +22,19 @@ function startShell(): MainTabBarState {
 
 describe('route table', () => {
   it('names all 39 routes', () => {
-    expect(AppRouter.routeNames).toHaveLength(39);
-    expect(new Set(AppRouter.routeNames).size).toBe(39);
+    expect(routeNames).toHaveLength(39);
+    expect(new Set(routeNames).size).toBe(39);
   });
 
   it.each(['/nowhere', '/login?from=x', '/threeGame/', ''])(
     "gives a lone home page for %j, reusing the shell's home controller",
-    (name) => {
+    async (name) => {
       startShell();
       const home = registry.find(HomeController);
       void (navigator as Navigator<string>).push(name);
       expect(navigator.stack).toHaveLength(2);
+      // Built once the route table has loaded.
+      await vi.waitFor(() => expect(navigator.top?.element).toBeTruthy());
       navigator.pop();
       expect(home.isClosed).toBe(false);
       expect(registry.find(HomeController)).toBe(home);
@@ -106,15 +109,25 @@ describe('tab taps', () => {
   });
 
   it('polls the recharge page every 3 s only while tab 2 was the last tab tapped', async () => {
-    await prefs.set('islogin', true);
+    await signInAsDemo();
     const state = startShell();
+    // The tabs' own start-up loads come with the home's first answers.
+    await startupGate.whenOpen();
     const rechange = registry.put(RechangeController, () => new RechangeController());
-    const reload = vi.spyOn(rechange, 'getRechangePage');
+    const reload = vi.spyOn(rechange, 'getRechangePage').mockResolvedValue(undefined);
     await state._onItemTapped(2);
     expect(state.polling).toBe(true);
     reload.mockClear();
     await vi.advanceTimersByTimeAsync(9000);
     expect(reload).toHaveBeenCalledTimes(3);
+    // A reload still on its way holds the next ticks back.
+    let answer = (): void => undefined;
+    reload.mockClear().mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(reload).toHaveBeenCalledTimes(1);
+    answer();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reload).toHaveBeenCalledTimes(2);
     goToTab(4);
     expect(state.polling).toBe(true);
     await state._onItemTapped(1);

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Controller, notices, registry } from '../kit';
-import { lazyTab, type TabView } from './tabPages';
+import { Controller, notices, OutOfSight, registry, startupGate, usePageCovered } from '../kit';
+import { lazyTab, TabShownContext, type TabView } from './tabPages';
 
 class TabController extends Controller {
   readonly label = 'tab controller';
@@ -31,5 +31,37 @@ describe('lazyTab', () => {
     await waitFor(() => expect(notices.toasts.map((toast) => toast.text)).toEqual(['页面加载失败']));
     expect(container.querySelector('.tab-frame-empty')).not.toBeNull();
     expect(registry.isRegistered(TabController)).toBe(true);
+  });
+});
+
+describe('a hidden tab at start-up', () => {
+  function Probe() {
+    return <div>{usePageCovered() ? 'out of sight' : 'in sight'}</div>;
+  }
+
+  it("loads its view once the home's first data is in, and its widgets know it is out of sight", async () => {
+    startupGate.hold('test');
+    const load = vi.fn(() => Promise.resolve(Probe));
+    const build = lazyTab(TabController, load);
+    const page = build();
+    const shell = (shown: boolean) => (
+      <TabShownContext.Provider value={shown}>
+        <OutOfSight hidden={!shown}>{page}</OutOfSight>
+      </TabShownContext.Provider>
+    );
+    const { rerender } = render(shell(false));
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => startupGate.releaseHold('test'));
+    expect(await screen.findByText('out of sight')).toBeTruthy();
+    rerender(shell(true));
+    expect(await screen.findByText('in sight')).toBeTruthy();
+  });
+
+  it('loads its view at once when the player chooses it first', async () => {
+    startupGate.hold('test');
+    const build = lazyTab(TabController, () => Promise.resolve(Probe));
+    render(<TabShownContext.Provider value={true}>{build()}</TabShownContext.Provider>);
+    expect(await screen.findByText('in sight')).toBeTruthy();
   });
 });

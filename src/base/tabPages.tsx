@@ -1,5 +1,5 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { registry, showToast } from '../kit';
+import { Component, createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { registry, showToast, startupGate } from '../kit';
 import { debugLog } from '../common/settings';
 import { createHomePage } from '../page/home/homePage';
 import { ProfileController } from '../controller/profile/profileController';
@@ -7,6 +7,7 @@ import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { ShopListController } from '../controller/shop/shopListController';
 import { BasePage } from './basePage';
+import { loadRouteTable } from './router';
 
 /** The five tab pages in tab order: home, shop, recharge, prize bag, profile. */
 export function buildTabPages(): ReactNode[] {
@@ -18,6 +19,34 @@ export type TabView<C> = ComponentType<{ controller: C }>;
 
 /** What a tab page is made of when the shell builds it. */
 export type TabPageBuilder = () => ReactNode;
+
+/** Whether the tab a page stands in is the one shown; a page outside the shell counts as shown. */
+export const TabShownContext = createContext(true);
+
+/** Whether the home's first data is in (see `startupGate`). */
+function useStartupDone(): boolean {
+  const [done, setDone] = useState(startupGate.isOpen);
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    void startupGate.whenOpen().then(() => live && setDone(true));
+    return () => void (live = false);
+  }, [done]);
+  return done;
+}
+
+/**
+ * The view of a hidden tab, with its styles and pictures, loads once the home's first data is in or when its tab
+ * is chosen, whichever comes first; until then the tab shows its empty frame.
+ */
+function WhenWanted({ children }: { children: ReactNode }) {
+  const shown = useContext(TabShownContext);
+  const done = useStartupDone();
+  const [wanted, setWanted] = useState(false);
+  // Once loaded, the view stays: hiding the tab again does not take it away.
+  if ((shown || done) && !wanted) setWanted(true);
+  return wanted || shown || done ? children : <EmptyTabFrame />;
+}
 
 /**
  * A tab whose controller is made with the shell (the shell's calls and the
@@ -33,9 +62,11 @@ export function lazyTab<C>(type: new () => C, loadView: () => Promise<TabView<C>
     const controller = registry.put(type, () => new type());
     return (
       <TabViewBoundary>
-        <Suspense fallback={<EmptyTabFrame />}>
-          <View controller={controller} />
-        </Suspense>
+        <WhenWanted>
+          <Suspense fallback={<EmptyTabFrame />}>
+            <View controller={controller} />
+          </Suspense>
+        </WhenWanted>
       </TabViewBoundary>
     );
   };
@@ -69,19 +100,21 @@ class TabViewBoundary extends Component<{ children: ReactNode }, { failed: boole
 }
 
 export const createShopListPage: TabPageBuilder = lazyTab(ShopListController, () =>
-  import('../page/shop/shoplist').then((m) => m.ShopListPage),
+  loadRouteTable().then((table) => table.tabViews.shop()),
 );
 export const createRechangePage: TabPageBuilder = lazyTab(RechangeController, () =>
-  import('../page/rechange/rechange').then(
-    ({ RechangePage }): TabView<RechangeController> =>
-      function RechangeTab({ controller }) {
-        return <RechangePage controller={controller} inRoute={false} />;
-      },
-  ),
+  loadRouteTable()
+    .then((table) => table.tabViews.rechange())
+    .then(
+      (RechangePage): TabView<RechangeController> =>
+        function RechangeTab({ controller }) {
+          return <RechangePage controller={controller} inRoute={false} />;
+        },
+    ),
 );
 export const createBackpackPage: TabPageBuilder = lazyTab(BackpackController, () =>
-  import('../page/backpack/backpack').then((m) => m.BackpackPage),
+  loadRouteTable().then((table) => table.tabViews.backpack()),
 );
 export const createProfilePage: TabPageBuilder = lazyTab(ProfileController, () =>
-  import('../page/profile/profilePage').then((m) => m.ProfilePage),
+  loadRouteTable().then((table) => table.tabViews.profile()),
 );

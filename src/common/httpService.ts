@@ -146,7 +146,7 @@ export const HttpService = {
         'Content-Type': 'application/json; charset=utf-8',
         type: 'mobile',
         mtype: 'android',
-        sign: requestSignature(),
+        sign: await requestSignature(),
       };
       if (token) headers.Authorization = token;
       debugLog(`${path}=====${JSON.stringify(redactForLog(params))}`);

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { prefs } from '../platform/preferences';
 import { installServiceHandlers } from '../base/serviceWiring';
 import { aesEncryptToHex } from './crypto';
+import { loadCipher } from './signing';
 import { configureSettings, settings } from './settings';
 import { Unity } from './unity';
 import { arcadeClock } from './serverTime';
@@ -137,15 +138,17 @@ describe('loadHangUpData', () => {
 });
 
 describe('encryptAES / decryptAES', () => {
-  it('signs the epoch milliseconds: the same millisecond gives the same text, the next another', () => {
+  beforeAll(() => loadCipher());
+
+  it('signs the epoch milliseconds: the same millisecond gives the same text, the next another', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_710_000_000_123);
-    const first = Unity.encryptAES();
+    const first = await Unity.encryptAES();
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(Unity.encryptAES()).toBe(first);
+    expect(await Unity.encryptAES()).toBe(first);
     expect(Unity.decryptAES(first)).toBe('1710000000123');
     vi.setSystemTime(1_710_000_000_124);
-    expect(Unity.encryptAES()).not.toBe(first);
+    expect(await Unity.encryptAES()).not.toBe(first);
   });
 
   it('opens any UTF-8 text made under the same key', () => {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { prefs } from '../platform/preferences';
-import { aesDecryptHex } from './crypto';
-import { requestSignature } from './signing';
+import { loadedCipher, requestSignature } from './signing';
 import { HttpService } from './httpService';
 import { debugLog, settings } from './settings';
 import { isWireMap, pad2, wireText, type WireMap } from './wire';
@@ -190,14 +189,17 @@ export class Unity {
   }
 
   /** The request signature: the epoch milliseconds, encrypted, as lowercase hex. */
-  static encryptAES(): string {
+  static encryptAES(): Promise<string> {
     return requestSignature();
   }
 
   /** The plain text of a hex ciphertext under the signing key; "" when it does not decrypt. */
   static decryptAES(hex: string): string {
     try {
-      return aesDecryptHex(hex, settings.signAesKey, settings.signAesIv);
+      // A ciphertext comes in the reply of a signed request, which has loaded the cipher.
+      const aes = loadedCipher();
+      if (!aes) throw new Error('the cipher is not loaded');
+      return aes.aesDecryptHex(hex, settings.signAesKey, settings.signAesIv);
     } catch (error) {
       debugLog('Decryption error: ' + String(error));
       return '';

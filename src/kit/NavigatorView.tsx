@@ -33,6 +33,15 @@ export function usePageCovered(): boolean {
   return covered || !visible;
 }
 
+/**
+ * Marks what it holds as out of sight while `hidden` (a tab of the shell that is not chosen), on top of what its
+ * page says: its animations, marquees and carousels stop as under a covering page.
+ */
+export function OutOfSight({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const covered = useContext(CoveredContext);
+  return <CoveredContext.Provider value={covered || hidden}>{children}</CoveredContext.Provider>;
+}
+
 /** A page that throws while rendering leaves the stack instead of leaving a blank layer. */
 class EntryBoundary extends Component<{ navigator: Navigator; entry: StackEntry; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, reaction, type IReactionOptions } from 'mobx';
+import { startupGate } from './startup';
 
 export interface Timer {
   cancel(): void;
@@ -77,6 +78,28 @@ export abstract class Controller {
   }
 
   /**
+   * A fixed-period retry or poll whose attempts never stack: a tick starts `attempt` only when the previous one has
+   * been answered (and `busy`, when given, says no other run of the same request is on its way), so a slow server
+   * sees one request at a time. Once `done` holds, the next tick stops the timer. The first tick comes one period
+   * after the start.
+   */
+  retryEvery(ms: number, attempt: () => Promise<unknown>, options: { done?: () => boolean; busy?: () => boolean } = {}): Timer {
+    let waiting = false;
+    const timer = this.every(ms, () => {
+      if (options.done?.()) {
+        timer.cancel();
+        return;
+      }
+      if (waiting || options.busy?.()) return;
+      waiting = true;
+      attempt()
+        .catch(() => undefined)
+        .finally(() => (waiting = false));
+    });
+    return timer;
+  }
+
+  /**
    * A repeat aimed at fixed slots (start + n × period), so held buttons keep
    * their cadence however late single ticks run; slots missed while the page
    * was throttled are skipped, not fired in a burst. The first tick comes one
@@ -108,6 +131,17 @@ export abstract class Controller {
         return active;
       },
     };
+  }
+
+  /** Runs `run` once the first screen's data is in (at once without a shell), unless the controller has closed. */
+  afterFirstScreen(run: () => void): void {
+    if (startupGate.isOpen) {
+      run();
+      return;
+    }
+    void startupGate.whenOpen().then(() => {
+      if (!this.isClosed) run();
+    });
   }
 
   /** A MobX reaction owned by this controller. */

@@ -8,6 +8,7 @@ export {
   type RouteArgsOf,
   type RouteTypes,
   type KnownRouteName,
+  type LoadedRoute,
   type RouteBuild,
   type RouteFactory,
   type EntryKind,
@@ -19,4 +20,5 @@ export { showToast, showSnackbar, notices } from './toast';
 export { ObservableText, appObservable } from './observables';
 export { afterFirstPaint, nextFrame } from './frame';
 export { showAlert, type AlertAction } from './alert';
-export { useEntry, usePageCovered, NavigatorView } from './NavigatorView';
+export { useEntry, usePageCovered, NavigatorView, OutOfSight } from './NavigatorView';
+export { startupGate, homeDataHold, homeViewsHold, homePicturesHold } from './startup';

@@ -110,6 +110,54 @@ describe('route ownership', () => {
       vi.useRealTimers();
     }
   });
+
+  it('starts no retry while the last attempt is on its way, nor while `busy` says so, and stops once done', async () => {
+    vi.useFakeTimers();
+    try {
+      routes();
+      void navigator.push('/probe');
+      const probe = registry.find(Probe);
+      const answers: Array<() => void> = [];
+      const attempt = vi.fn(() => new Promise<void>((resolve) => answers.push(resolve)));
+      let busy = false;
+      let done = false;
+      const timer = probe.retryEvery(1000, attempt, { busy: () => busy, done: () => done });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(attempt).toHaveBeenCalledTimes(1);
+      // A slow answer: ticks pass without a second attempt.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(attempt).toHaveBeenCalledTimes(1);
+      answers[0]?.();
+      busy = true;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(attempt).toHaveBeenCalledTimes(1);
+      busy = false;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(attempt).toHaveBeenCalledTimes(2);
+      answers[1]?.();
+      done = true;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(timer.active).toBe(false);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(attempt).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes a failed attempt as answered', async () => {
+    vi.useFakeTimers();
+    try {
+      routes();
+      void navigator.push('/probe');
+      const attempt = vi.fn(() => Promise.reject(new Error('refused')));
+      registry.find(Probe).retryEvery(1000, attempt);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(attempt).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('navigator', () => {

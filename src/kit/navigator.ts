@@ -27,8 +27,19 @@ export type EntryKind = 'page' | 'dialog' | 'sheet' | 'loading';
 /** What a page or dialog is built from. Runs once, when its entry is pushed. */
 export type EntryBuilder = (entry: StackEntry) => ReactNode;
 
-/** A route table answer: the page's builder, or a loader for a page kept in a later chunk; and the page's options. */
-export type RouteBuild = ({ build: EntryBuilder } | { load: () => Promise<EntryBuilder> }) & { options?: EntryOptions };
+/** A page kept in a later chunk, with the options that only its chunk knows. */
+export interface LoadedRoute {
+  build: EntryBuilder;
+  options: EntryOptions;
+}
+
+/**
+ * A route table answer: the page's builder, or a loader for a page kept in a later chunk; and the page's options.
+ * A loader may add options of its own, which apply from the moment its chunk arrives.
+ */
+export type RouteBuild = ({ build: EntryBuilder } | { load: () => Promise<EntryBuilder | LoadedRoute> }) & {
+  options?: EntryOptions;
+};
 export type RouteFactory = (name: string, args: RouteArgs) => RouteBuild;
 
 /** Asked before back pops the entry; false keeps it. */
@@ -55,10 +66,10 @@ export class StackEntry {
     readonly name: string,
     readonly args: RouteArgs,
     readonly kind: EntryKind,
-    readonly options: EntryOptions,
+    public options: EntryOptions,
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
-    makeObservable(this, { element: observableRef });
+    makeObservable(this, { element: observableRef, options: observableRef });
   }
 
   /** Text argument, "" when absent or not text. */
@@ -134,8 +145,14 @@ export class Navigator<Name extends string = KnownRouteName> {
       this.buildEntry(entry, route.build);
     } else {
       route.load().then(
-        (build) => {
-          if (!entry.removed) this.buildEntry(entry, build);
+        (loaded) => {
+          if (entry.removed) return;
+          if (typeof loaded === 'function') {
+            this.buildEntry(entry, loaded);
+            return;
+          }
+          runInAction(() => (entry.options = { ...entry.options, ...loaded.options }));
+          this.buildEntry(entry, loaded.build);
         },
         (error: unknown) => {
           if (!entry.removed) this.fail(entry, 'failed to load', error);

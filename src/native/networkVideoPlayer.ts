@@ -1,4 +1,5 @@
 import { debugLog } from '../common/settings';
+import { loadHls, type HlsModule } from './hls';
 
 /** A recorded video from an address: opened on request, played and sought by the caller, released by `dispose`. */
 export interface NetworkVideoPlayer {
@@ -21,8 +22,6 @@ export interface NetworkVideoPlayer {
   /** Stops playback and the download and releases the video. */
   dispose(): void;
 }
-
-type HlsModule = typeof import('hls.js');
 
 const isHls = (url: string): boolean => {
   try {
@@ -148,13 +147,6 @@ class HtmlNetworkVideoPlayer implements NetworkVideoPlayer {
     video.remove();
   }
 }
-
-let hlsModule: Promise<HlsModule> | undefined;
-const loadHls = (): Promise<HlsModule> =>
-  (hlsModule ??= import('hls.js').catch((error: unknown) => {
-    hlsModule = undefined;
-    throw error;
-  }));
 
 export type NetworkVideoPlayerFactory = (url: string) => NetworkVideoPlayer;
 

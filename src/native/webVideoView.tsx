@@ -5,6 +5,7 @@ import { allowedUrl } from '../common/urlSafety';
 import { debugLog } from '../common/settings';
 import { callFromPlatform, notImplemented, PlatformException, setChannelHost, type MethodArgs } from './methodChannel';
 import './webVideoView.css';
+import { loadHls } from './hls';
 
 export type VideoViewType = 'qpvideoplugin' | 'qnvideoplugin' | 'ysvideoplugin' | 'ysvideoplugin2';
 export type CreationParams = Readonly<Record<string, unknown>>;
@@ -67,17 +68,6 @@ const mediaErrorText: Record<number, string> = {
   3: '视频解码失败',
   4: '视频源不可用',
 };
-
-type HlsModule = typeof import('hls.js');
-let hlsModule: Promise<HlsModule> | undefined;
-
-function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import('hls.js').catch((error: unknown) => {
-    hlsModule = undefined;
-    throw error;
-  });
-  return hlsModule;
-}
 
 /**
  * Starts playback with sound when the browser allows it; otherwise muted,

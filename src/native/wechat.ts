@@ -1,4 +1,3 @@
-import { bytesToHex } from '@noble/ciphers/utils.js';
 import { HttpService } from '../common/httpService';
 import { debugLog, settings } from '../common/settings';
 import { asWireMap, wireNumber, wireText } from '../common/wire';
@@ -174,5 +173,5 @@ export function setWechatSdk(sdk: WechatSdk | undefined): void {
 
 /** A state text no one can guess, made fresh for each authorisation. */
 export function freshWechatState(): string {
-  return bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

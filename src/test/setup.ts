@@ -1,7 +1,7 @@
 import nodeConsole from 'node:console';
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { navigator, registry, notices } from '../kit';
+import { navigator, registry, notices, startupGate } from '../kit';
 import { configureSettings } from '../common/settings';
 import { signInState } from '../common/session';
 import { arcadeClock } from '../common/serverTime';
@@ -61,6 +61,7 @@ afterEach(async () => {
   navigator.reset();
   registry.reset();
   notices.clear();
+  startupGate.reset();
   localStorage.clear();
   signInState.markSignedIn();
   arcadeClock.reset();

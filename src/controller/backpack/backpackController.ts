@@ -67,7 +67,7 @@ export class BackpackController extends Controller {
   }
 
   override onInit(): void {
-    void this._initializeData();
+    this.afterFirstScreen(() => void this._initializeData());
   }
 
   override onClose(): void {

@@ -1,5 +1,6 @@
 import { MESSAGES_PER_PLAYER } from '../../../devserver/api/lobby/messages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigator, NavigatorView, registry } from '../../kit';
 import { prefs } from '../../platform/preferences';
@@ -7,8 +8,9 @@ import { wakeLock } from '../../platform/wakeLock';
 import type { WireMap } from '../../common/wire';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { ThreeGameController } from '../game/threeGameController';
-import { openRoom, roomHooks } from '../../base/roomCatalogue';
-import { signInAsDemo, setUpTestArcade } from '../../test/arcade';
+import { openRoom } from '../../base/roomCatalogue';
+import { roomHooks } from '../../base/roomLifecycle';
+import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { filterByCategory, HomeController } from './homeController';
 import { popupRoutes } from '../../custom/popup/routes';
 
@@ -23,7 +25,6 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
   }
 }
 const posts = async (path: string): Promise<number> => (await arcade().log(path)).length;
-const paths = async (): Promise<string[]> => (await arcade().log()).map((entry) => entry.path);
 const dialogs = (): string[] => navigator.stack.filter((entry) => entry.kind !== 'page').map((entry) => entry.name);
 
 /** Starts the home controller the way the shell does: built inside the first route. */
@@ -71,17 +72,38 @@ describe('filterByCategory', () => {
 });
 
 describe('the home refresh', () => {
-  it('loads banners, the unread count and the hot rooms in that order, never the arcade entries', async () => {
+  it('asks for banners, the unread count and the hot rooms at once, never the arcade entries', async () => {
+    await arcade().force('apis/userBannerList', { delayMs: 300 });
     const home = startHome();
+    const sent = async (): Promise<number[]> =>
+      Promise.all(['apis/userBannerList', 'userinfo/getUserNotReadMessage', 'apis/hotMachine'].map(posts));
+    // All three are out before the slow banner reply has come.
+    await until(async () => (await sent()).join() === '1,1,1', 'the three requests');
+    expect(home.banners).toEqual([]);
     await settled(home);
-    const order = (await paths()).filter((p) => ['apis/userBannerList', 'userinfo/getUserNotReadMessage', 'apis/hotMachine'].includes(p));
-    expect(order.slice(0, 3)).toEqual(['apis/userBannerList', 'userinfo/getUserNotReadMessage', 'apis/hotMachine']);
     expect(home.banners).toHaveLength(3);
     expect(home.unreadCount).toBe(MESSAGES_PER_PLAYER);
     expect(home.hotMachines.map((m) => String(m.machinetype))).toEqual(['2', '2', '2', '1', '1', '1']);
     expect(home.isLogin).toBe(true);
     expect((await arcade().log('apis/userBannerList'))[0]?.body).toEqual({ user_id: '' });
     expect(await posts('apis/dododizavHotMachine')).toBe(0);
+  });
+
+  it('shows the hot rooms only after the banners, however early their reply comes', async () => {
+    await arcade().force('apis/userBannerList', { delayMs: 300 });
+    const home = startHome();
+    // What the page would show at each of the controller's updates.
+    const seen: string[] = [];
+    const stop = reaction(
+      () => home.revision,
+      () => {
+        if (home.banners.length > 0 && !seen.includes('banners')) seen.push('banners');
+        if (home.hotMachines.length > 0 && !seen.includes('hot')) seen.push('hot');
+      },
+    );
+    await settled(home);
+    stop();
+    expect(seen).toEqual(['banners', 'hot']);
   });
 
   it('posts no unread count while signed out', async () => {
@@ -96,11 +118,11 @@ describe('the home refresh', () => {
   it.each([
     ['a refused banner list', 'apis/userBannerList', { status: 2, message: '服务繁忙' }],
     ['an unread count given as text', 'userinfo/getUserNotReadMessage', { status: 0, data: '3' }],
-  ])('%s ends the refresh before the hot rooms', async (_name, path, reply) => {
+  ])('%s ends the refresh before the hot rooms, whose reply is dropped', async (_name, path, reply) => {
     await arcade().force(path, reply);
     const home = startHome();
     await settled(home);
-    expect(await posts('apis/hotMachine')).toBe(0);
+    expect(await posts('apis/hotMachine')).toBe(1);
     expect(home.hotMachines).toEqual([]);
   });
 });
@@ -197,11 +219,14 @@ describe('start-up notices and banner links', () => {
     ['http://event.kavvi.example.com/spring.html', undefined],
     ['javascript:alert(1)', undefined],
     ['intent://scan/#Intent;scheme=x;end', undefined],
-  ] as const)('the link %j', (surl, push) => {
+  ] as const)('the link %j', async (surl, push) => {
+    const lines = collectDebugLines();
     const home = startHome();
     home.openBannerLink({ surl });
-    const pushed = navigator.stack.slice(1).map((entry) => [entry.name, entry.args]);
-    expect(pushed).toEqual(push ? [push] : []);
+    const pushed = () => navigator.stack.slice(1).map((entry) => [entry.name, entry.args]);
+    // An address is checked by rules that load on first use: wait for the page or the refusal.
+    if (surl.includes(':')) await until(() => pushed().length > 0 || lines.some((l) => l.includes('banner link refused')), 'the check');
+    expect(pushed()).toEqual(push ? [push] : []);
     expect(registry.find(MainTabBarController).currentIndex).toBe(surl === '2' ? 2 : 0);
   });
 });
@@ -224,6 +249,7 @@ describe('the version check', () => {
     expect(screen.queryByRole('button', { name: '关闭' }) !== null).toBe(mode === 'update');
     expect(screen.queryByRole('button', { name: '取消' }) !== null).toBe(mode === 'update');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await until(() => open.mock.calls.length > 0, 'the download page');
     expect(open).toHaveBeenCalledWith('https://download.kavvi.example.com/android/kavvi-1.0.3.apk', '_blank', 'noopener,noreferrer');
     // A forced update stays.
     expect(dialogs()).toEqual(mode === 'forced' ? [popupRoutes.base] : []);
@@ -235,8 +261,10 @@ describe('the version check', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     render(<NavigatorView navigator={navigator} />);
     act(() => void startHome());
+    const lines = collectDebugLines();
     await until(() => dialogs().includes(popupRoutes.base), 'the update dialog');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await until(() => lines.some((line) => line.includes('download address refused')), 'the refusal');
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, navigator, type Timer } from '../../kit';
+import { Controller, homeDataHold, navigator, startupGate, type Timer } from '../../kit';
 import { HttpService } from '../../common/httpService';
-import { MqttUtils } from '../../common/mqttUtils';
+import { connectPushChannel } from '../../common/pushChannel';
 import { Unity } from '../../common/unity';
 import { debugLog, settings } from '../../common/settings';
-import { wechatSdk } from '../../native/wechat';
 import { asWireMap, isWireMap, wireText, type WireMap } from '../../common/wire';
 import { BasePopup, showImageDialog } from '../../custom/basePopup';
 import { appType, appVersion, machineCategories, type MachineCategory } from '../../base/appConstants';
@@ -13,9 +12,8 @@ import { prefs } from '../../platform/preferences';
 import { orientation } from '../../platform/orientation';
 import { wakeLock } from '../../platform/wakeLock';
 import { launchUrl } from '../../platform/launcher';
-import { isAllowedUrl } from '../../common/urlSafety';
 import { onAppStateChange, type LifecycleState } from '../../platform/lifecycle';
-import { isLandscapeRoom, roomHooks } from '../../base/roomCatalogue';
+import { isLandscapeRoomOpen, roomHooks } from '../../base/roomLifecycle';
 
 /** Period of the start-up retry of the home refresh. */
 export const homeRetryInterval = 1000;
@@ -83,10 +81,12 @@ export class HomeController extends Controller {
     super.onInit();
     this.addDisposer(onAppStateChange(this.didChangeAppLifecycleState));
     void orientation.portrait();
-    this._registerChatApp();
+    // Sign-in and payment need the registration, the first screen does not.
+    this.afterFirstScreen(this._registerChatApp);
     void this.onRes();
     void this._keepScreenOn();
-    this.retryTimer = this.every(homeRetryInterval, this._onRetryTick);
+    // Against a slow server a refresh is still waiting at the next tick: the tick is skipped, not stacked.
+    this.retryTimer = this.retryEvery(homeRetryInterval, this.onRes, { done: this._retryDone, busy: () => this.refreshing });
     this.later(homeStartDelay, () => {
       void this._privacyThenNotices();
       void this.getNotionList();
@@ -114,28 +114,33 @@ export class HomeController extends Controller {
     return this.refreshesRunning > 0;
   }
 
-  private readonly _onRetryTick = (): void => {
-    if (this.hotMachines.length > 0) {
-      this.retryTimer?.cancel();
-      this.retryTimer = undefined;
-      return;
-    }
-    // Against a slow server the previous run is still waiting: skip this tick.
-    if (this.refreshing) return;
-    void this.onRes();
+  private readonly _retryDone = (): boolean => {
+    if (this.hotMachines.length === 0) return false;
+    this.retryTimer = undefined;
+    return true;
   };
 
-  /** The home refresh: banners, unread count and hot rooms, in order, then the one-time offer. */
+  /**
+   * The home refresh: banners, unread count and hot rooms, then the one-time offer. The three requests go out
+   * together (no reply is read by another), and their replies take effect in that order: a failed one ends the
+   * refresh, and what came after it is not shown.
+   */
   onRes = async (): Promise<void> => {
     this.refreshesRunning++;
     try {
       void this.loginres();
       void Unity.getUserinfo();
-      await this.getBannerList();
+      const banners = this._fetchBannerList();
+      const unread = this._fetchMessageList();
+      const hot = this._fetchCoinList();
+      // Replies that come after an earlier failure are dropped unread.
+      unread.catch(() => undefined);
+      hot.catch(() => undefined);
+      this._applyBannerList(await banners);
       if (this.isClosed) return;
-      await this.getMessageList();
+      this._applyMessageList(await unread);
       if (this.isClosed) return;
-      await this.getCoinList();
+      this._applyCoinList(await hot);
       if (this.isClosed) return;
       void Unity.alertUserRechange('home');
       for (const category of machineCategories) {
@@ -148,6 +153,8 @@ export class HomeController extends Controller {
       debugLog('home refresh stopped: ' + String(error));
     } finally {
       this.refreshesRunning--;
+      // The other tabs' views and start-up requests follow the home's first answers.
+      startupGate.releaseHold(homeDataHold);
     }
   };
 
@@ -162,33 +169,50 @@ export class HomeController extends Controller {
     return stored === undefined ? '' : wireText(stored);
   }
 
-  getBannerList = async (): Promise<void> => {
+  getBannerList = async (): Promise<void> => this._applyBannerList(await this._fetchBannerList());
+
+  private async _fetchBannerList(): Promise<WireMap[]> {
     const data = await HttpService.post('apis/userBannerList', { user_id: await this._userIdParam() }, { isShowLoading: false });
-    const list = listOf(data, 'apis/userBannerList');
+    return listOf(data, 'apis/userBannerList');
+  }
+
+  private _applyBannerList(list: WireMap[]): void {
     if (this.isClosed) return;
     runInAction(() => {
       this.banners = list;
       this.bannersLoaded = true;
     });
     this.update();
-  };
+  }
 
-  getMessageList = async (): Promise<void> => {
-    if ((await prefs.getBool('islogin')) !== true) return;
+  getMessageList = async (): Promise<void> => this._applyMessageList(await this._fetchMessageList());
+
+  /** The unread count, or nothing while signed out (nothing is posted then). */
+  private async _fetchMessageList(): Promise<number | undefined> {
+    if ((await prefs.getBool('islogin')) !== true) return undefined;
     const data = await HttpService.post('userinfo/getUserNotReadMessage', {}, { isShowLoading: false });
     if (typeof data !== 'number' || !Number.isInteger(data)) throw new TypeError('userinfo/getUserNotReadMessage: not an integer');
-    if (this.isClosed) return;
-    this.setUnreadCount(data);
-    this.update();
-  };
+    return data;
+  }
 
-  getCoinList = async (): Promise<void> => {
+  private _applyMessageList(count: number | undefined): void {
+    if (count === undefined || this.isClosed) return;
+    this.setUnreadCount(count);
+    this.update();
+  }
+
+  getCoinList = async (): Promise<void> => this._applyCoinList(await this._fetchCoinList());
+
+  private async _fetchCoinList(): Promise<WireMap[]> {
     const data = await HttpService.post('apis/hotMachine', {}, { isShowLoading: false });
-    const list = filterByCategory(listOf(data, 'apis/hotMachine'));
+    return filterByCategory(listOf(data, 'apis/hotMachine'));
+  }
+
+  private _applyCoinList(list: WireMap[]): void {
     if (this.isClosed) return;
     this.hotMachines = list;
     this.update();
-  };
+  }
 
   getDododizavList = async (): Promise<void> => {
     const data = await HttpService.post('apis/dododizavHotMachine', {}, { isShowLoading: false });
@@ -239,12 +263,10 @@ export class HomeController extends Controller {
       goToTab(2);
       return;
     }
-    const url = checkedUrl(surl);
-    if (url === undefined) {
-      debugLog(`banner link refused: ${surl}`);
-      return;
-    }
-    void navigator.push('/web', { url, title: '' });
+    void checkedUrl(surl).then((url) => {
+      if (url === undefined) debugLog(`banner link refused: ${surl}`);
+      else if (!this.isClosed) void navigator.push('/web', { url, title: '' });
+    });
   }
 
   checkVersion = async (): Promise<void> => {
@@ -260,14 +282,11 @@ export class HomeController extends Controller {
     if (reply.isshenhe !== 0) return;
     const message = wireText(reply.message);
     const andupurl = wireText(reply.andupurl);
-    const openDownload = (): void => {
-      const url = checkedUrl(andupurl);
-      if (url === undefined) {
-        debugLog(`download address refused: ${andupurl}`);
-        return;
-      }
-      launchUrl(url);
-    };
+    const openDownload = (): void =>
+      void checkedUrl(andupurl).then((url) => {
+        if (url === undefined) debugLog(`download address refused: ${andupurl}`);
+        else launchUrl(url);
+      });
     if (reply.isupdate === 0) void BasePopup.baseDialog(message, { onConfirm: openDownload });
     else void BasePopup.baseDialog(message, { showCancel: false, showLoop: true, onConfirm: openDownload });
   };
@@ -281,11 +300,11 @@ export class HomeController extends Controller {
     }
   }
 
-  private _registerChatApp(): void {
-    wechatSdk()
-      .register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink })
+  private readonly _registerChatApp = (): void => {
+    import('../../native/wechat')
+      .then(({ wechatSdk }) => wechatSdk().register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink }))
       .catch((error: unknown) => debugLog('WeChat registration failed: ' + String(error)));
-  }
+  };
 
   /**
    * The privacy consent until the player has agreed once. The mark is stored
@@ -313,11 +332,11 @@ export class HomeController extends Controller {
   didChangeAppLifecycleState = (state: LifecycleState): void => {
     const route = navigator.topPageName ?? '';
     if (state === 'resumed') {
-      void MqttUtils.defaultConfig().connect();
+      connectPushChannel();
       // Browsers drop the wake lock whenever the page hides.
       void wakeLock.keepOn();
       roomHooks(route)?.foreground();
-      if (!isLandscapeRoom(route)) void orientation.portrait();
+      if (!isLandscapeRoomOpen(route)) void orientation.portrait();
       return;
     }
     debugLog('============' + route);
@@ -326,7 +345,16 @@ export class HomeController extends Controller {
   };
 }
 
-/** The address as the server gave it, when it passes the URL rules. */
-function checkedUrl(text: string): string | undefined {
-  return isAllowedUrl(text) ? text : undefined;
+/**
+ * The address as the server gave it, when it passes the URL rules (undefined too when the rules cannot load). The
+ * rules come with the dialogs, which load once the home's first data is in; only a tap on a banner or a dialog asks.
+ */
+async function checkedUrl(text: string): Promise<string | undefined> {
+  try {
+    const { isAllowedUrl } = await import('../../common/urlSafety');
+    return isAllowedUrl(text) ? text : undefined;
+  } catch (error) {
+    debugLog('address rules not loaded: ' + String(error));
+    return undefined;
+  }
 }

@@ -3,20 +3,16 @@ import { Controller, navigator, showToast, type Timer } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { Unity, type RecordHolder } from '../../common/unity';
 import { debugLog } from '../../common/settings';
-import { checkUrl } from '../../common/urlSafety';
 import { asWireList, asWireMap, figureText, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
 import { LoadState } from '../../custom/loadState';
 import { TextFieldController } from '../../custom/textFieldController';
-import { wechatSdk } from '../../native/wechat';
-import { launchUrl } from '../../platform/launcher';
+import { alipayFailureText, wechatFailureText } from './paymentTexts';
 
 /** Period of the recharge poll, in the tab and in route mode. */
 export const rechangePollInterval = 3000;
 /** How long a tab tap's page change runs. */
 export const tabAnimationMs = 300;
-/** The verifier's code for a passed face verification. */
-export const faceVerifySuccessCode = '1000';
 export const rechangeRoute = '/rechange';
 
 /** One element of "rankWithUserInfo", kept as received. */
@@ -29,9 +25,6 @@ export const cardClaimable = 1;
 export const cardClaimedToday = 2;
 
 export const PayChannel = { alipay: 1, wechatMiniProgram: 4 } as const;
-
-export const wechatFailureText = '跳转微信小程序失败';
-export const alipayFailureText = '支付宝支付失败';
 
 /** A focusable input, held by the page that draws it. */
 export interface FocusNode {
@@ -50,11 +43,6 @@ export function ratioNumerator(ratio: string): number | undefined {
 export function cardState(userCard: UserCardStates, id: unknown): number | undefined {
   const value = userCard[`cardtype${wireText(id)}`];
   return typeof value === 'number' ? value : undefined;
-}
-
-/** The mini program's order page, with the sign-in and the order reference encoded as query values. */
-export function miniProgramOrderPath(token: string, pid: string): string {
-  return `pages/order/order?token=${encodeURIComponent(token)}&pid=${encodeURIComponent(pid)}`;
 }
 
 /**
@@ -118,7 +106,7 @@ export class RechangeController extends Controller {
   override onInit(): void {
     super.onInit();
     // The shell makes this controller at start-up, behind another tab: a failure then waits for the tab.
-    void this.getRechangePage({ quiet: true });
+    this.afterFirstScreen(() => void this.getRechangePage({ quiet: true }));
   }
 
   override onClose(): void {
@@ -261,23 +249,14 @@ export class RechangeController extends Controller {
       showToast(wechatFailureText);
       return;
     }
-    let token = (await HttpService._getToken()) ?? '';
-    if (token.startsWith('Bearer ')) token = token.slice(7);
-    const username = wireText(reply.xxxid);
-    const pid = wireText(reply.pid);
-    if (token === '' || username === '' || pid === '') {
-      showToast(wechatFailureText);
-      return;
-    }
-    let opening: Promise<unknown>;
+    let payment: Payment;
     try {
-      opening = wechatSdk().openMiniProgram({ username, path: miniProgramOrderPath(token, pid), miniProgramType: 'release' });
+      payment = await loadPayment();
     } catch {
       showToast(wechatFailureText);
       return;
     }
-    // Only a refusal before the chat app has the request reaches the player.
-    opening.catch(() => showToast(wechatFailureText));
+    await payment.openMiniProgramOrder(reply);
   };
 
   /** The Alipay channel: an order text for the SDK, or a web address. The decrypted text is never logged. */
@@ -289,32 +268,14 @@ export class RechangeController extends Controller {
     } catch {
       return;
     }
-    const text = Unity.decryptAES(wireText(reply.sign));
-    if (text === '') {
+    let payment: Payment;
+    try {
+      payment = await loadPayment();
+    } catch {
       showToast(alipayFailureText);
       return;
     }
-    if (reply.alitype === true) {
-      // The payment and face layers load on first use: they are not needed for the first screen.
-      let sdk: typeof import('../../native/alipay').alipaySdk;
-      try {
-        ({ alipaySdk: sdk } = await import('../../native/alipay'));
-      } catch {
-        showToast(alipayFailureText);
-        return;
-      }
-      sdk()
-        .pay(text)
-        .catch(() => showToast(alipayFailureText));
-      return;
-    }
-    const verdict = checkUrl(text);
-    if (!verdict.ok) {
-      debugLog('payment address refused');
-      showToast(alipayFailureText);
-      return;
-    }
-    launchUrl(verdict.url.href);
+    await payment.payWithAlipay(reply);
   };
 
   /** Claims today's coins of a card. */
@@ -375,27 +336,22 @@ export class RechangeController extends Controller {
     return run;
   };
 
-  private async ownRequest(path: string, body: Record<string, unknown>): Promise<unknown> {
+  /** A request of the face flow itself: a 822 to it must not wait for the flow. */
+  readonly ownRequest = async (path: string, body: Record<string, unknown>): Promise<unknown> => {
     this.faceOwnRequest = true;
     try {
       return await HttpService.post(path, body, { isShowLoading: false });
     } finally {
       this.faceOwnRequest = false;
     }
-  }
+  };
 
   private async runFaceAuth(): Promise<void> {
-    const { AliyunFacePlugin } = await import('../../native/aliyunFacePlugin');
-    const plugin = new AliyunFacePlugin();
-    plugin.init().catch((error: unknown) => debugLog('face plug-in init failed', error));
-    const meta = (await plugin.getMetaInfos()) ?? 'Unknown metainfos';
-    const certifyId = wireText(await this.ownRequest('userinfo/personAuthCertifyId', { metaInfo: meta }));
-    const result = (await plugin.verify({ certifyId })) ?? '-1,error';
-    if (result.split(',')[0] === faceVerifySuccessCode) {
-      await this.ownRequest('userinfo/selPersonAuth', { certifyId });
-      showToast('人脸认证成功');
-    } else {
-      void BasePopup.baseDialog('人脸认证失败', { showCancel: false });
-    }
+    await (await loadPayment()).runFaceAuth(this.ownRequest);
   }
 }
+
+type Payment = typeof import('./rechangePayment');
+
+// What follows an order's or a 822's reply is reached only after a request to the server, so it loads then.
+const loadPayment = (): Promise<Payment> => import('./rechangePayment');

@@ -27,12 +27,33 @@ describe('categories', () => {
     await arcade().control('switch', { name: 'shop.emptyTitles', value: 2 });
     fakeClock();
     const shop = registry.put(ShopListController, () => new ShopListController());
-    await advance(2000, 1000);
+    for (let i = 0; i < 2; i++) {
+      await until(() => !shop.loadingTitles, 'the categories');
+      await advance(1000);
+    }
     await until(() => shop.rows.length > 0, 'the goods');
     await advance(3000, 1000);
     expect(await arcade().log('apis/shopTitleList')).toHaveLength(3);
     expect(await listBodies()).toEqual([{ goodstype: '热门推荐', page: 1, isnum: false, isup: false, user_id: '' }]);
     expect(shop.titleRetryTimer?.active).toBe(false);
+  });
+
+  it('asks again only after the slow answer has come', async () => {
+    await arcade().control('switch', { name: 'shop.emptyTitles', value: 2 });
+    fakeClock();
+    await arcade().force('apis/shopTitleList', { delayMs: 2500 });
+    const titleRequests = async (): Promise<number> => (await arcade().log('apis/shopTitleList')).length;
+    const shop = registry.put(ShopListController, () => new ShopListController());
+    await until(async () => (await titleRequests()) === 1, 'the first request');
+    await advance(2000, 500);
+    expect(await titleRequests()).toBe(1);
+    await advance(500);
+    for (let i = 0; i < 2; i++) {
+      await until(() => !shop.loadingTitles, 'the categories');
+      await advance(1000);
+    }
+    await until(() => shop.rows.length > 0, 'the goods');
+    expect(await titleRequests()).toBe(3);
   });
 
   it('a slow category load followed by a fast tap ends with the second category, emptied at once', async () => {

@@ -51,6 +51,8 @@ export class ShopListController extends Controller {
   pageController: Pick<PageController, 'hasClients' | 'animateToPage'> | undefined;
   private isAnimating = false;
   private loadMoreTimer: Timer | undefined;
+  /** Category requests on their way: the retry waits for their answer. */
+  private titleRequests = 0;
 
   constructor() {
     super();
@@ -68,16 +70,18 @@ export class ShopListController extends Controller {
   }
 
   override onInit(): void {
-    void this.getTitleList();
-    void this.checkLoginStatus();
     // Through the controller, so a shell that goes takes them along.
     Unity.addBalanceListener(this._onBalanceChanged);
     this.addDisposer(() => Unity.removeBalanceListener(this._onBalanceChanged));
     Unity.addUserinfoListener(this._onUserinfoChanged);
     this.addDisposer(() => Unity.removeUserinfoListener(this._onUserinfoChanged));
-    this.titleRetryTimer = this.every(shopTitleRetryInterval, () => {
-      if (this.titles.length > 0) this.titleRetryTimer?.cancel();
-      else void this.getTitleList();
+    this.afterFirstScreen(() => {
+      void this.getTitleList();
+      void this.checkLoginStatus();
+      this.titleRetryTimer = this.retryEvery(shopTitleRetryInterval, this.getTitleList, {
+        done: () => this.titles.length > 0,
+        busy: () => this.titleRequests > 0,
+      });
     });
   }
 
@@ -102,6 +106,11 @@ export class ShopListController extends Controller {
     return this.goods.isLoading;
   }
 
+  /** Whether a category request is on its way. */
+  get loadingTitles(): boolean {
+    return this.titleRequests > 0;
+  }
+
   /** The sign-in flag; the energy as the last balance refresh left it, while a new refresh starts. */
   checkLoginStatus = async (): Promise<void> => {
     const isLogin = (await prefs.getBool('islogin')) ?? false;
@@ -118,7 +127,13 @@ export class ShopListController extends Controller {
 
   getTitleList = async (): Promise<void> => {
     try {
-      const data = await HttpService.post('apis/shopTitleList', { user_id: await this.userIdField() }, { isShowLoading: false });
+      this.titleRequests++;
+      let data: unknown;
+      try {
+        data = await HttpService.post('apis/shopTitleList', { user_id: await this.userIdField() }, { isShowLoading: false });
+      } finally {
+        this.titleRequests--;
+      }
       if (!Array.isArray(data)) throw new TypeError('not a list');
       if (this.isClosed) return;
       runInAction(() => (this.titles = asWireList(data)));

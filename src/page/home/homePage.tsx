@@ -1,6 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { afterFirstPaint, navigator, registry, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
+import {
+  afterFirstPaint,
+  homePicturesHold,
+  homeViewsHold,
+  navigator,
+  registry,
+  startupGate,
+  useEntry,
+  usePageCovered,
+  type KnownRouteName,
+} from '../../kit';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
@@ -21,10 +31,24 @@ export { cellKey };
 /** The home tab's page; registers the home controller unless one is there. */
 export function createHomePage(): ReactNode {
   const controller = registry.put(HomeController, () => new HomeController());
-  // What shows only once the home data has come loads after the first paint, before that data arrives.
-  void afterFirstPaint().then(() => Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]));
+  // What shows only once the home data has come loads after the first paint, before that data arrives; the other
+  // tabs wait for it (a failed load is taken again when the part shows).
+  void afterFirstPaint()
+    .then(() => Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]))
+    .catch(() => undefined)
+    .finally(() => startupGate.releaseHold(homeViewsHold));
+  // ... and for the pictures those first answers put on the screen, which would otherwise share the network and the
+  // main thread with all the rest.
+  void afterFirstPaint()
+    .then(() => import('./firstPictures'))
+    .then((pictures) => pictures.firstPicturesPainted(() => homeRoot))
+    .catch(() => undefined)
+    .finally(() => startupGate.releaseHold(homePicturesHold));
   return <HomePage controller={controller} />;
 }
+
+/** The scroll box of the home page that mounted last, for the start-up's wait on its first pictures. */
+let homeRoot: HTMLElement | null = null;
 
 /** The screen width W, followed on resize. */
 function useScreenWidth(): number {
@@ -243,7 +267,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
   const width = useScreenWidth();
   return (
     <BasePage fullScreen={false} className="home-page">
-      <div className="home-scroll">
+      <div className="home-scroll" ref={(element) => void (homeRoot = element)}>
         <TopMessageBar controller={controller} width={width} />
         <BannerSection controller={controller} width={width} />
         <FunctionButtons controller={controller} width={width} />
