@@ -20,7 +20,11 @@ interface TestFixtures {
 async function loadShell(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '首页' }).waitFor();
-  await page.waitForFunction(() => (window as unknown as { __kavvi: { startupGate: { isOpen: boolean } } }).__kavvi.startupGate.isOpen);
+  // Only the e2e build exposes the gate; the demo's development build is simply given its tab bar.
+  await page.waitForFunction(() => {
+    const handle = (window as unknown as { __kavvi?: { startupGate: { isOpen: boolean } } }).__kavvi;
+    return handle === undefined || handle.startupGate.isOpen;
+  });
 }
 
 /**
