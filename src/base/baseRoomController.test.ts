@@ -81,10 +81,8 @@ describe('presence', () => {
 
   it('follows every balance refresh while open, and no longer after close', async () => {
     const { controller, entry } = await openRoom();
-    const rebuilt = controller.revision;
     Unity.updateBalance({ balance: 77, integral: 1 });
     expect(controller.balance).toBe(77);
-    expect(controller.revision).toBeGreaterThan(rebuilt);
     navigator.removeEntry(entry);
     Unity.updateBalance({ balance: 12, integral: 1 });
     expect(controller.balance).toBe(77);

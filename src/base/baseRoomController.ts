@@ -259,7 +259,6 @@ export abstract class BaseRoomController extends Controller {
 
   _onBalanceChanged = (): void => {
     this._readBalance();
-    this.update();
   };
 
   _setMqttMessage(text: string): void {

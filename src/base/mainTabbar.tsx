@@ -12,6 +12,7 @@ import {
   type EntryBuilder,
   type Timer,
 } from '../kit';
+import { hideKeyboard } from '../platform/keyboard';
 import { prefs } from '../platform/preferences';
 import { connectPushChannel } from '../common/pushChannel';
 import { Unity } from '../common/unity';
@@ -44,7 +45,7 @@ export class MainTabBarState extends Controller {
     registry.maybeFind(RechangeController)?.unfocus();
     if (tabs.currentIndex === 3 && i !== 3) {
       registry.maybeFind(BackpackController)?.unfocus();
-      (document.activeElement as HTMLElement | null)?.blur?.();
+      hideKeyboard();
     }
     switch (i) {
       case 0: {

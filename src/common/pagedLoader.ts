@@ -69,6 +69,7 @@ export class PagedLoader<Row extends object, Selection = undefined> {
       hasMore: observable,
       isLoading: observable,
       failed: observable,
+      selection: observableRef,
       select: action,
       clear: action,
     });

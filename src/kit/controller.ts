@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, type IReactionOptions } from 'mobx';
+import { reaction, type IReactionOptions } from 'mobx';
 import { startupGate } from './startup';
 
 export interface Timer {
@@ -8,28 +8,19 @@ export interface Timer {
 
 /**
  * Base of every screen controller. Subclasses declare their fields and call
- * `makeObservable(this, {...})` for their own fields. Timers, reactions and
+ * `makeObservable(this, {...})` for their own fields: views follow observables
+ * only, so every field a view shows is one. Timers, reactions and
  * listeners started through the helpers below are released when the
  * controller closes, after `onClose`.
  */
 export abstract class Controller {
-  /** Bumped by `update()`; views that read it rebuild for plain-field changes. */
-  revision = 0;
   isClosed = false;
   private readonly disposers = new Set<() => void>();
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    makeObservable(this, { revision: observable, update: action });
-  }
-
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
-
-  update(): void {
-    this.revision++;
-  }
 
   /** Registers a clean-up step that runs when the controller closes. */
   addDisposer(dispose: () => void): () => void {

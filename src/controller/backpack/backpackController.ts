@@ -5,7 +5,9 @@ import { PagedLoader } from '../../common/pagedLoader';
 import { debugLog } from '../../common/settings';
 import { Unity } from '../../common/unity';
 import { asWireList, plainInt, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { hideKeyboard } from '../../platform/keyboard';
 import { prefs } from '../../platform/preferences';
+import { ScrollController } from '../../custom/scrollController';
 import type { GoodsCountEntry, SelectedGoodsEntry } from './goodsOrderTypes';
 
 /**
@@ -47,8 +49,8 @@ export class BackpackController extends Controller {
   splitting = false;
   /** The confirm-order page is open for this bag. */
   shipping = false;
-  /** The prize list's scroll box, while the page shows it. */
-  scrollElement: HTMLElement | null = null;
+  /** The prize list's scroll position. */
+  readonly scrollController = new ScrollController();
 
   constructor() {
     super();
@@ -132,20 +134,14 @@ export class BackpackController extends Controller {
 
   /** Back to the top of the list, then the sign-in state and the first page again; selections stay. */
   refreshData = async (): Promise<void> => {
-    const box = this.scrollElement;
-    if (box && box.scrollTop > 0) {
-      box.scrollTo({ top: 0, behavior: 'smooth' });
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    }
+    const scroll = this.scrollController;
+    if (scroll.attached && scroll.offset > 0) await scroll.animateTo(0, 300);
     await this._checkLoginStatus();
     await this.getGoodsList({ isRefresh: true });
   };
 
   /** Drops the keyboard focus from a quantity field. */
-  unfocus = (): void => {
-    const active = typeof document === 'undefined' ? null : document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  };
+  unfocus = (): void => hideKeyboard();
 
   private keyAt(index: number): string {
     return prizeKey(this.prizeList[index], index);

@@ -3,11 +3,6 @@ import type { StackEntry } from '../../kit';
 import { qnVideoChannel } from '../../native/platformService';
 import { ArcadeRoomController, loggedMute } from './arcadeRoomController';
 
-/** The short side of the window: the screen's height while the room is shown in landscape. */
-export function landscapeHeight(): number {
-  return Math.min(window.innerWidth, window.innerHeight);
-}
-
 /** The four-seat cabinet ("/dododizavGame"): seat i plays machine i of the list. */
 export class DododizavController extends ArcadeRoomController {
   readonly isLandscape = true;
@@ -28,9 +23,9 @@ export class DododizavController extends ArcadeRoomController {
     await this._startOn(machine, () => runInAction(() => (this.seat = seat)));
   };
 
-  /** The width of a 16:9 picture as tall as the screen. */
-  getWidth(): number {
-    return (landscapeHeight() / 9) * 16;
+  /** The width of a 16:9 picture as tall as the screen: its short side, while the room is shown in landscape. */
+  getWidth(screen: { width: number; height: number }): number {
+    return (Math.min(screen.width, screen.height) / 9) * 16;
   }
 
   protected override _callMute(mute: boolean, from: 'musicJy' | 'setMusic'): void {

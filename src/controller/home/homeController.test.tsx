@@ -92,14 +92,15 @@ describe('the home refresh', () => {
   it('shows the hot rooms only after the banners, however early their reply comes', async () => {
     await arcade().force('apis/userBannerList', { delayMs: 300 });
     const home = startHome();
-    // What the page would show at each of the controller's updates.
+    // What the page would show at each change of what it follows.
     const seen: string[] = [];
     const stop = reaction(
-      () => home.revision,
-      () => {
-        if (home.banners.length > 0 && !seen.includes('banners')) seen.push('banners');
-        if (home.hotMachines.length > 0 && !seen.includes('hot')) seen.push('hot');
+      () => [home.banners.length > 0, home.hotMachines.length > 0] as const,
+      ([banners, hot]) => {
+        if (banners && !seen.includes('banners')) seen.push('banners');
+        if (hot && !seen.includes('hot')) seen.push('hot');
       },
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
     );
     await settled(home);
     stop();

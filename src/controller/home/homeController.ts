@@ -54,7 +54,6 @@ export class HomeController extends Controller {
   /** The first banner reply has come (the page keeps the block's height until then). */
   bannersLoaded = false;
   bannerIndex = 0;
-  /** Plain: the grids follow `update()`. */
   hotMachines: WireMap[] = [];
   dododizavHotMachines: WireMap[] = [];
   notices: WireMap[] = [];
@@ -70,6 +69,8 @@ export class HomeController extends Controller {
       banners: observableRef,
       bannersLoaded: observable,
       bannerIndex: observable,
+      hotMachines: observableRef,
+      dododizavHotMachines: observableRef,
       notices: observableRef,
       isLogin: observable,
       setUnreadCount: action,
@@ -182,7 +183,6 @@ export class HomeController extends Controller {
       this.banners = list;
       this.bannersLoaded = true;
     });
-    this.update();
   }
 
   getMessageList = async (): Promise<void> => this._applyMessageList(await this._fetchMessageList());
@@ -198,7 +198,6 @@ export class HomeController extends Controller {
   private _applyMessageList(count: number | undefined): void {
     if (count === undefined || this.isClosed) return;
     this.setUnreadCount(count);
-    this.update();
   }
 
   getCoinList = async (): Promise<void> => this._applyCoinList(await this._fetchCoinList());
@@ -210,16 +209,14 @@ export class HomeController extends Controller {
 
   private _applyCoinList(list: WireMap[]): void {
     if (this.isClosed) return;
-    this.hotMachines = list;
-    this.update();
+    runInAction(() => (this.hotMachines = list));
   }
 
   getDododizavList = async (): Promise<void> => {
     const data = await HttpService.post('apis/dododizavHotMachine', {}, { isShowLoading: false });
     const list = listOf(data, 'apis/dododizavHotMachine');
     if (this.isClosed) return;
-    this.dododizavHotMachines = list;
-    this.update();
+    runInAction(() => (this.dododizavHotMachines = list));
   };
 
   getNotionList = async (): Promise<void> => {
@@ -228,7 +225,6 @@ export class HomeController extends Controller {
       const list = filterByCategory(listOf(data, 'apis/notionMessageList'));
       if (this.isClosed) return;
       runInAction(() => (this.notices = list));
-      this.update();
     } catch (error) {
       debugLog('winners list: ' + String(error));
     }

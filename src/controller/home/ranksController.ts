@@ -33,6 +33,7 @@ export class RanksController extends Controller {
       isRankTab: observable,
       isThisWeek: observable,
       rankIndex: observable,
+      rankTitles: observableRef,
       ownRank: observableRef,
       rankList: observableRef,
       hallList: observableRef,
@@ -43,7 +44,7 @@ export class RanksController extends Controller {
   }
 
   override onInit(): void {
-    this.rankTitles = rankTitlesOf();
+    runInAction(() => (this.rankTitles = rankTitlesOf()));
     this.selectTitle(0);
   }
 
@@ -98,7 +99,6 @@ export class RanksController extends Controller {
         this.rankList = list;
         this.ownRank = own;
       });
-      this.update();
     } catch (error) {
       debugLog(`${path} failed: ${String(error)}`);
     }
@@ -112,7 +112,6 @@ export class RanksController extends Controller {
       if (this.isClosed || request !== this.hallRequest) return;
       const list = asWireList(data);
       runInAction(() => (this.hallList = list));
-      this.update();
     } catch (error) {
       debugLog(`gamelist/userRanks failed: ${String(error)}`);
     }

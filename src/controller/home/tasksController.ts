@@ -43,7 +43,6 @@ export class TasksController extends Controller {
       this.load.succeeded();
       const list = asWireList(data);
       runInAction(() => (this.tasks = list));
-      this.update();
     } catch (error) {
       debugLog(`tasks/getTasks failed: ${String(error)}`);
       if (!this.isClosed) this.load.failedWith(error);

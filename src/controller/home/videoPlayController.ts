@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, showToast } from '../../kit';
 import { debugLog } from '../../common/settings';
 import { allowedUrl } from '../../common/urlSafety';
@@ -30,6 +30,7 @@ export class VideoPlayController extends Controller {
   ) {
     super();
     makeObservable(this, {
+      videoController: observableRef,
       isInitialized: observable,
       isPlaying: observable,
       duration: observable,
@@ -63,11 +64,10 @@ export class VideoPlayController extends Controller {
           this.isInitialized = true;
           this.duration = player.duration;
         });
-        this.update();
       },
       (error: unknown) => debugLog(`prize video did not open: ${String(error)}`),
     );
-    this.videoController = player;
+    runInAction(() => (this.videoController = player));
     player.addListener(this._onPlayerChange);
   }
 

@@ -54,7 +54,6 @@ export class AddressListController extends Controller {
       if (this.isClosed || seq !== this.loadSeq) return;
       this.load.succeeded();
       runInAction(() => (this.addresses = asWireList(data)));
-      this.update();
     } catch (error) {
       debugLog('address list failed', error);
       if (!this.isClosed && seq === this.loadSeq) this.load.failedWith(error);
@@ -90,7 +89,6 @@ export class AddressListController extends Controller {
       if (this.isClosed) return;
       // By identity: a reload may have moved the card meanwhile.
       runInAction(() => (this.addresses = this.addresses.filter((a) => a !== record)));
-      this.update();
     } catch (error) {
       debugLog('address delete failed', error);
     } finally {

@@ -36,7 +36,8 @@ export class LodjsController extends Controller {
   private readonly screenHeight: number;
   private createdView: WebViewHandle | undefined;
 
-  constructor(args?: Partial<WebPageArguments>, screenHeight: number = typeof window !== 'undefined' ? window.innerHeight : 800) {
+  /** `screenHeight`: the screen's height in CSS pixels, as the page measured it. */
+  constructor(args: Partial<WebPageArguments> | undefined, screenHeight: number) {
     super();
     if (args) {
       this.title = args.title ?? '';
@@ -47,6 +48,7 @@ export class LodjsController extends Controller {
     this.pageUrl = this.url ? allowedUrl(this.url, 'web page') : undefined;
     if (!this.pageUrl) this.isLoading = false;
     makeObservable(this, {
+      title: observable,
       isLoading: observable,
       contentHeight: observable,
       onLoadStart: action,

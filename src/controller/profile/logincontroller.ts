@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, navigator, showSnackbar, showToast, type Timer } from '../../kit';
+import { hideKeyboard } from '../../platform/keyboard';
 import { prefs } from '../../platform/preferences';
 import { HttpService } from '../../common/httpService';
 import { MqttUtils } from '../../common/mqttUtils';
@@ -418,9 +419,4 @@ export class Logincontroller extends SmsCodeController {
     this.endWechatSubscription = undefined;
     this.wechatState = undefined;
   }
-}
-
-export function hideKeyboard(): void {
-  const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
 }

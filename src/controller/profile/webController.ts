@@ -28,7 +28,7 @@ export class WebController extends Controller {
     this.pageUrl = this.url ? allowedUrl(this.url, 'web page') : undefined;
     // Nothing will load, so there is nothing to wait for.
     if (!this.pageUrl) this.isLoading = false;
-    makeObservable(this, { isLoading: observable, onLoadStart: action, onLoadStop: action, onLoadError: action });
+    makeObservable(this, { title: observable, isLoading: observable, onLoadStart: action, onLoadStop: action, onLoadError: action });
   }
 
   override onInit(): void {

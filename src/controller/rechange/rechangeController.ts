@@ -7,6 +7,7 @@ import { asWireList, asWireMap, figureText, wireNumber, wireText, type WireMap }
 import { BasePopup } from '../../custom/basePopup';
 import { LoadState } from '../../custom/loadState';
 import { TextFieldController } from '../../custom/textFieldController';
+import { FocusNode } from '../../platform/keyboard';
 import { alipayFailureText, wechatFailureText } from './paymentTexts';
 
 /** Period of the recharge poll, in the tab and in route mode. */
@@ -25,11 +26,6 @@ export const cardClaimable = 1;
 export const cardClaimedToday = 2;
 
 export const PayChannel = { alipay: 1, wechatMiniProgram: 4 } as const;
-
-/** A focusable input, held by the page that draws it. */
-export interface FocusNode {
-  current: HTMLInputElement | null;
-}
 
 /** A of the ratio "A:B", when it is a whole number above 0. */
 export function ratioNumerator(ratio: string): number | undefined {
@@ -62,10 +58,10 @@ export class RechangeController extends Controller {
   tabIndex = 0;
   isAnimating = false;
   readonly amountController = new TextFieldController();
-  readonly amountFocusNode: FocusNode = { current: null };
+  readonly amountFocusNode = new FocusNode();
   pollTimer: Timer | undefined;
-  /** The root of the recharge page that rendered last. */
-  pageContext: HTMLElement | null = null;
+  /** The focus scope of the recharge pages on screen: the page attaches its root. */
+  readonly pageContext = new FocusNode();
   /** Whether the last refresh came in; a run of failed polls is told once. */
   readonly load = new LoadState();
 
@@ -138,14 +134,11 @@ export class RechangeController extends Controller {
       this.packageList = asWireList(record.rankWithUserInfo);
       this.userCard = asWireMap(record.usercard);
       this.ratioText = wireText(record.bili);
-    });
-    const a = ratioNumerator(this.ratioText);
-    if (a === undefined) return;
-    const energy = wireNumber(this.balanceView.get('integral'), 0);
-    runInAction(() => {
+      const a = ratioNumerator(this.ratioText);
+      if (a === undefined) return;
+      const energy = wireNumber(this.balanceView.get('integral'), 0);
       this.exchangeableCoins = Math.max(0, Math.floor(energy / a));
     });
-    this.update();
   };
 
   /** The coins over the packages, a placeholder while the balance record has none. */
@@ -162,7 +155,6 @@ export class RechangeController extends Controller {
     runInAction(() => {
       this.balanceView = Unity.userBalance;
     });
-    this.update();
   };
 
   /** Route mode (true) polls on its own timer; tab mode (false) leaves polling to the shell. */
@@ -176,7 +168,6 @@ export class RechangeController extends Controller {
     } else {
       this.stopTimer();
     }
-    this.update();
   };
 
   /** Route mode ends with its route, however the route was left. */
@@ -186,7 +177,6 @@ export class RechangeController extends Controller {
       this.showNavigation = false;
     });
     this.stopTimer();
-    this.update();
   };
 
   _startTimer = (): void => {
@@ -214,7 +204,6 @@ export class RechangeController extends Controller {
   onPageReported = (page: number): void => {
     if (this.isAnimating || page === this.tabIndex) return;
     this.tabIndex = page;
-    this.update();
   };
 
   private setOrdering(value: boolean): void {
@@ -318,9 +307,8 @@ export class RechangeController extends Controller {
   /** Clears the amount field and takes the keyboard focus from the page. */
   unfocus = (): void => {
     this.amountController.clear();
-    this.amountFocusNode.current?.blur();
-    const active = typeof document !== 'undefined' ? document.activeElement : null;
-    if (active instanceof HTMLElement && this.pageContext?.contains(active)) active.blur();
+    this.amountFocusNode.unfocus();
+    this.pageContext.unfocus();
   };
 
   /**

@@ -113,12 +113,6 @@ const PrizeRow = observer(function PrizeRow({
 });
 
 const PrizeList = observer(function PrizeList({ controller }: { controller: BackpackController }) {
-  const attach = useCallback(
-    (element: HTMLDivElement | null) => {
-      controller.scrollElement = element;
-    },
-    [controller],
-  );
   const refresh = useCallback(() => controller.getGoodsList({ isRefresh: true }), [controller]);
   const more = useCallback(() => {
     if (controller.hasMore) void controller.getGoodsList();
@@ -135,7 +129,7 @@ const PrizeList = observer(function PrizeList({ controller }: { controller: Back
       onRefresh={refresh}
       onEndReached={more}
       endPaused={controller.pages.failed}
-      scrollRef={attach}
+      scrollRef={controller.scrollController.attach}
       footer={
         controller.hasMore && (
           <div className="bag-loading" role="progressbar" aria-label="加载更多">

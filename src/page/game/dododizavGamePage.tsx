@@ -64,8 +64,8 @@ function Pad({ controller }: Props) {
 
 /** The four-seat cabinet's room. */
 export const DododizavGamePage = observer(function DododizavGamePage({ controller }: Props) {
-  useViewport();
-  const width = controller.getWidth();
+  const viewport = useViewport();
+  const width = controller.getWidth(viewport);
   const playing = controller.gameState === 1;
   return (
     <LandscapeFrame className="dododizav-room">

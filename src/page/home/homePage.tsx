@@ -219,9 +219,8 @@ function HotRoomTitle() {
   );
 }
 
-/** The two grids follow the controller's update step: the lists are plain fields. */
+/** The hot rooms and the arcade entries. */
 const RoomLists = observer(function RoomLists({ controller, width }: { controller: HomeController; width: number }) {
-  void controller.revision;
   return (
     <>
       <div className="home-room-grid" aria-label="热玩房间列表">

@@ -214,7 +214,6 @@ const Podium = observer(function Podium({ controller, width }: { controller: Ran
 
 /** The leaderboards. Fewer than 3 entries show "暂无排行" in place of the podium; the week switch stays reachable. */
 const RankContent = observer(function RankContent({ controller, width }: { controller: RanksController; width: number }) {
-  void controller.revision;
   const list = controller.rankList;
   return (
     <div className="rank-scroll">
@@ -247,7 +246,6 @@ const RankContent = observer(function RankContent({ controller, width }: { contr
 });
 
 const HallContent = observer(function HallContent({ controller }: { controller: RanksController }) {
-  void controller.revision;
   return (
     <div className="rank-hall">
       <div className="rank-hall-tip">

@@ -6,7 +6,8 @@ import { CustomAppBar } from '../../custom/customAppBar';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { ToggleImageButton } from '../../custom/toggleImageButton';
 import type { TextFieldController } from '../../custom/textFieldController';
-import { hideKeyboard, Logincontroller, type SmsCodeController } from '../../controller/profile/logincontroller';
+import { Logincontroller, type SmsCodeController } from '../../controller/profile/logincontroller';
+import { hideKeyboard } from '../../platform/keyboard';
 import { CaptchaScreen } from './captchaScreen';
 import './login.css';
 

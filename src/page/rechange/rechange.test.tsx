@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { notices } from '../../kit';
 import { RechangeController } from '../../controller/rechange/rechangeController';
@@ -124,5 +124,17 @@ describe('the recharge page', () => {
     expect(screen.queryByRole('heading', { name: '充值' })).toBeNull();
     rerender(<RechangePage controller={controller} inRoute />);
     expect(screen.getByRole('heading', { name: '充值' })).toBeTruthy();
+  });
+
+  it("a tab tap's unfocus empties the amount and takes the focus from the tab's page, also once the route page has gone", () => {
+    const controller = seeded(12);
+    const tab = render(<RechangePage controller={controller} inRoute={false} />);
+    render(<RechangePage controller={controller} inRoute />).unmount();
+    const field = within(tab.container).getByRole<HTMLInputElement>('textbox', { name: '兑换数量' });
+    fireEvent.change(field, { target: { value: '5' } });
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    act(() => controller.unfocus());
+    expect([document.activeElement === field, field.value]).toEqual([false, '']);
   });
 });

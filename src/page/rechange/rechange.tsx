@@ -208,7 +208,6 @@ function _buildRechangeItem(controller: RechangeController, pkg: RechangePackage
 }
 
 const PackagesPage = observer(function PackagesPage({ controller }: { controller: RechangeController }) {
-  void controller.revision;
   if (controller.load.failed && controller.packageList.length === 0) {
     return <LoadFailedState load={controller.load} onRetry={() => void controller.getRechangePage()} />;
   }
@@ -225,10 +224,12 @@ const AmountField = observer(function AmountField({ controller }: { controller: 
   const caretToEnd = useRef(false);
   const bind = useCallback(
     (el: HTMLInputElement | null) => {
-      // The route page and the tab page each draw the field; the one going away lets go only of its own.
-      if (el) controller.amountFocusNode.current = el;
-      else if (controller.amountFocusNode.current === input.current) controller.amountFocusNode.current = null;
       input.current = el;
+      const detach = controller.amountFocusNode.attach(el);
+      return () => {
+        input.current = null;
+        detach?.();
+      };
     },
     [controller],
   );
@@ -387,15 +388,6 @@ export const RechangePage = observer(function RechangePage({ controller, inRoute
   const pager = useRef<HTMLDivElement | null>(null);
   // The top bar belongs to the route page only: on tab 2 its back would pop the shell.
   const routeMode = controller.showNavigation && inRoute;
-  const root = useRef<HTMLDivElement | null>(null);
-  const setContext = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) controller.pageContext = el;
-      else if (controller.pageContext === root.current) controller.pageContext = null;
-      root.current = el;
-    },
-    [controller],
-  );
   const tapTab = (index: number): void => {
     controller.selectTab(index);
     const el = pager.current;
@@ -410,7 +402,7 @@ export const RechangePage = observer(function RechangePage({ controller, inRoute
   };
   return (
     <BasePage fullScreen={false}>
-      <div className="rechange-page" ref={setContext} onClick={onBackgroundTap}>
+      <div className="rechange-page" ref={controller.pageContext.attach} onClick={onBackgroundTap}>
         {routeMode && (
           <CustomAppBar
             title="充值"
