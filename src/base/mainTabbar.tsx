@@ -12,7 +12,6 @@ import {
   type EntryBuilder,
   type Timer,
 } from '../kit';
-import { hideKeyboard } from '../platform/keyboard';
 import { prefs } from '../platform/preferences';
 import { connectPushChannel } from '../common/pushChannel';
 import { Unity } from '../common/unity';
@@ -45,7 +44,6 @@ export class MainTabBarState extends Controller {
     registry.maybeFind(RechangeController)?.unfocus();
     if (tabs.currentIndex === 3 && i !== 3) {
       registry.maybeFind(BackpackController)?.unfocus();
-      hideKeyboard();
     }
     switch (i) {
       case 0: {

@@ -1,6 +1,5 @@
 /** Closes the on-screen keyboard: whatever input holds the focus lets go of it. */
 export function hideKeyboard(): void {
-  if (typeof document === 'undefined') return;
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
@@ -21,14 +20,9 @@ export class FocusNode {
 
   /** Takes the focus from an attached element, or from whatever inside one holds it. */
   unfocus(): void {
-    if (typeof document === 'undefined') return;
-    const active = document.activeElement;
-    if (!(active instanceof HTMLElement)) return;
     for (const element of this.elements) {
-      if (element.contains(active)) {
-        active.blur();
-        return;
-      }
+      const active = element.ownerDocument.activeElement;
+      if (active instanceof HTMLElement && element.contains(active)) active.blur();
     }
   }
 }

@@ -134,8 +134,7 @@ export class BackpackController extends Controller {
 
   /** Back to the top of the list, then the sign-in state and the first page again; selections stay. */
   refreshData = async (): Promise<void> => {
-    const scroll = this.scrollController;
-    if (scroll.attached && scroll.offset > 0) await scroll.animateTo(0, 300);
+    if (this.scrollController.offset > 0) await this.scrollController.animateTo(0, 300);
     await this._checkLoginStatus();
     await this.getGoodsList({ isRefresh: true });
   };

@@ -225,11 +225,7 @@ const AmountField = observer(function AmountField({ controller }: { controller: 
   const bind = useCallback(
     (el: HTMLInputElement | null) => {
       input.current = el;
-      const detach = controller.amountFocusNode.attach(el);
-      return () => {
-        input.current = null;
-        detach?.();
-      };
+      return controller.amountFocusNode.attach(el);
     },
     [controller],
   );
