@@ -57,9 +57,12 @@ describe('loading', () => {
     expect([bag.prizeList.length, bag.hasMore, bag.prizeList.some((p) => p.goodsname === 'late')]).toEqual([30, true, false]);
   });
 
-  it('signed out, a refresh empties the list and the balances read 0', async () => {
-    Unity.userBalance.replace({ balance: 500, integral: 12_345_678 });
+  it('no figure until a balance is in, then the one the bag asked for; signed out, a refresh empties the list and the balances read 0', async () => {
+    await arcade().force('userinfo/getUserMoney', { status: 0, data: { balance: 500, integral: 12_345_678 }, hold: 'money' });
     const bag = await openBag();
+    expect([bag.coinsKnown, bag.energyText]).toEqual([false, '--']);
+    await arcade().release('money');
+    await until(() => bag.coinsKnown, 'the balance');
     expect([bag.coins, bag.energyText]).toEqual([500, '12345.6K']);
     await arcade().force('userbox/userBoxList', { status: 0, data: [{ id: 1, goodsname: 'late' }], delayMs: 200 });
     const late = bag.getGoodsList({ isRefresh: true });

@@ -4,7 +4,7 @@ import { HttpService } from '../../common/httpService';
 import { PagedLoader } from '../../common/pagedLoader';
 import { debugLog } from '../../common/settings';
 import { Unity } from '../../common/unity';
-import { asWireList, plainInt, wireNumber, wireText, type WireMap } from '../../common/wire';
+import { asWireList, plainInt, unknownFigure, wireNumber, wireText, type WireMap } from '../../common/wire';
 import { hideKeyboard } from '../../platform/keyboard';
 import { prefs } from '../../platform/preferences';
 import { ScrollController } from '../../custom/scrollController';
@@ -31,7 +31,9 @@ const unitValue = (prize: PrizeRecord, kind: SplitKind): number =>
 /** The prize bag, shared by tab 3 and "/backpack"; it lives as long as the shell. */
 export class BackpackController extends Controller {
   coins = 0;
-  energyText = '0';
+  /** Until a balance has come in, the status bar shows no number rather than a wrong one. */
+  coinsKnown = false;
+  energyText = unknownFigure;
   isLogin = false;
   /** Selection flags by prize key. */
   readonly selectedItems = new Map<string, boolean>();
@@ -56,6 +58,7 @@ export class BackpackController extends Controller {
     super();
     makeObservable(this, {
       coins: observable,
+      coinsKnown: observable,
       energyText: observable,
       isLogin: observable,
       selectedItems: observable,
@@ -95,23 +98,35 @@ export class BackpackController extends Controller {
     await this.getGoodsList();
   }
 
-  /** The sign-in flag, and the balances as the last refresh left them (a new refresh starts meanwhile). */
+  /**
+   * The sign-in flag, and the balances as the last refresh left them; the refresh started here shows too once it
+   * lands, so the bag never keeps a figure it knows to be old.
+   */
   _checkLoginStatus = async (): Promise<void> => {
     const isLogin = (await prefs.getBool('islogin')) ?? false;
-    if (isLogin) void Unity.getUserMoney();
+    const refresh = isLogin ? Unity.getUserMoney() : undefined;
+    this.readBalance(isLogin);
+    if (refresh) void refresh.then(() => !this.isClosed && this.isLogin && this.readBalance(true));
+  };
+
+  private readBalance(isLogin: boolean): void {
     runInAction(() => {
       this.isLogin = isLogin;
       if (isLogin) {
         const integral = Unity.userBalance.get('integral');
         const balance = Unity.userBalance.get('balance');
         if (integral !== undefined) this.energyText = Unity.formatCurrency(wireNumber(integral));
-        if (balance !== undefined) this.coins = wireNumber(balance);
+        if (balance !== undefined) {
+          this.coins = wireNumber(balance);
+          this.coinsKnown = true;
+        }
       } else {
         this.energyText = '0';
         this.coins = 0;
+        this.coinsKnown = true;
       }
     });
-  };
+  }
 
   /** The first page again (`isRefresh`) or the next one. */
   getGoodsList = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> => {

@@ -4,7 +4,7 @@ import { registry, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
-import { plainInt, wireText } from '../../common/wire';
+import { plainInt, unknownFigure, wireText } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
 import { ChangeNum } from '../../custom/changeNum';
 import { EmptyStateWidget } from '../../custom/emptyStateWidget';
@@ -54,7 +54,7 @@ const StatusBar = observer(function StatusBar({ controller }: { controller: Back
       </span>
       <img src={asset('assets/coin/coinlog.svg')} width={22} height={22} alt="游戏币" />
       <span className="bag-status-coins" data-testid="bag-coins">
-        {controller.coins}
+        {controller.coinsKnown ? controller.coins : unknownFigure}
       </span>
       <button type="button" className="bag-status-rules" onClick={() => BasePopup.baseRuleDialog(backpackRulesText, '赏袋说明')}>
         赏袋说明
