@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 
@@ -83,16 +83,23 @@ function appShell(): Plugin {
       // it): fetched beside the entry instead of one round trip after it, with the chunks they import (the browser
       // fetches those only once it runs the module).
       const firstRequest = [/\/src\/common\/crypto\.ts$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+      // The home tab's view: the first screen shows it, the tab bar does not wait for it.
+      const firstScreen = [/\/src\/page\/home\/homePage\.tsx$/];
       const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
-      const beside = new Set<string>();
-      const add = (name: string): void => {
+      const beside = new Map<string, string>();
+      const add = (name: string, why: string): void => {
         const chunk = chunks.get(name);
         if (!chunk || chunk.isEntry || beside.has(name)) return;
-        beside.add(name);
-        chunk.imports.forEach(add);
+        beside.set(name, why);
+        chunk.imports.forEach((imported) => add(imported, why));
       };
-      for (const chunk of chunks.values()) if (firstRequest.some((module) => module.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName);
-      const preload = [...beside].map((name) => `<link rel="modulepreload" crossorigin href="./${name}" data-first-request>\n`).join('');
+      for (const [modules, why] of [
+        [firstRequest, 'data-first-request'],
+        [firstScreen, 'data-first-screen'],
+      ] as const)
+        for (const chunk of chunks.values())
+          if (modules.some((module) => module.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName, why);
+      const preload = [...beside].map(([name, why]) => `<link rel="modulepreload" crossorigin href="./${name}" ${why}>\n`).join('');
       page.source = String(page.source)
         .replace('</head>', `${preload}</head>`)
         .replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
@@ -124,7 +131,7 @@ function appShell(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appShell(),
@@ -140,6 +147,12 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1000,
     modulePreload: { polyfill: false },
-    rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
+    // A build whose debug lines are off (see `debugLog`) leaves them out, with the texts they would write.
+    rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin', ...(debugLinesOn(mode) ? [] : ['debugLog'])] } },
   },
-});
+}));
+
+/** Whether a build of this mode writes debug lines: development builds and those that ask with VITE_DEBUG_LOG. */
+function debugLinesOn(mode: string): boolean {
+  return mode === 'development' || loadEnv(mode, import.meta.dirname, 'VITE_').VITE_DEBUG_LOG === 'true';
+}

@@ -94,6 +94,9 @@ test('a long nickname keeps to two lines with an ellipsis, and the avatar stays 
 
 test('the medal rules show that they scroll: the text fades out at the bottom until its end is reached', async ({ page, openSignedIn }) => {
   await openSignedIn();
+  // How far the rules run depends on the fonts at hand (a machine without Chinese fonts draws them narrow): at a large
+  // text size they run past their box with any font.
+  await page.addStyleTag({ content: '.popup-rule-text { font-size: 30px !important; }' });
   await pushRoute(page, '/medal');
   await page.getByRole('button', { name: '规则' }).click();
   const text = page.getByRole('dialog').getByTestId('rule-text');

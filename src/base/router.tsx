@@ -1,7 +1,7 @@
 import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
 import { navigator } from '../kit';
 import { debugLog } from '../common/settings';
-import { createHomePage } from '../page/home/homePage';
+import { createHomePage } from '../page/home/homeTab';
 import type { RoomRoute } from './roomCatalogue';
 import type { PageRouteName } from './routeNames';
 

@@ -1,12 +1,11 @@
-import { Component, createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { registry, showToast, startupGate } from '../kit';
-import { debugLog } from '../common/settings';
-import { createHomePage } from '../page/home/homePage';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { registry, startupGate } from '../kit';
+import { createHomePage } from '../page/home/homeTab';
 import { ProfileController } from '../controller/profile/profileController';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { ShopListController } from '../controller/shop/shopListController';
-import { BasePage } from './basePage';
+import { EmptyTabFrame, TabViewBoundary } from './tabFrame';
 import { loadRouteTable } from './router';
 
 /** The five tab pages in tab order: home, shop, recharge, prize bag, profile. */
@@ -70,33 +69,6 @@ export function lazyTab<C>(type: new () => C, loadView: () => Promise<TabView<C>
       </TabViewBoundary>
     );
   };
-}
-
-/** The frame a tab shows while its view loads: the page background, nothing on it. */
-export function EmptyTabFrame() {
-  return (
-    <BasePage fullScreen={false}>
-      <div className="tab-frame-empty" />
-    </BasePage>
-  );
-}
-
-/** A tab view that failed to load or to render leaves the empty frame, not a blank app. */
-class TabViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    debugLog('tab page failed: ' + String(error));
-    showToast('页面加载失败');
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <EmptyTabFrame /> : this.props.children;
-  }
 }
 
 export const createShopListPage: TabPageBuilder = lazyTab(ShopListController, () =>

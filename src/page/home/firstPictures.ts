@@ -1,4 +1,4 @@
-import { homeDataHold, nextFrame, startupGate } from '../../kit';
+import { homeDataHold, homeViewsHold, nextFrame, startupGate } from '../../kit';
 
 /** A picture stalled on a bad network holds the rest back this long at most. */
 const picturesWaitMs = 3000;
@@ -6,12 +6,12 @@ const picturesWaitMs = 3000;
 const afterPaint = (): Promise<void> => new Promise((resolve) => nextFrame(() => setTimeout(resolve, 0)));
 
 /**
- * Resolves once the home's first answers are in and the pictures they put on the screen have loaded or failed (or
- * after `picturesWaitMs`) and have been painted: a frame callback runs before that frame's paint, a task queued from
- * it after.
+ * Resolves once the home's first answers and the views that show them are in, and the pictures they put on the
+ * screen have loaded or failed (or after `picturesWaitMs`) and have been painted: a frame callback runs before that
+ * frame's paint, a task queued from it after.
  */
 export async function firstPicturesPainted(homeRoot: () => HTMLElement | null): Promise<void> {
-  await startupGate.released(homeDataHold);
+  await Promise.all([startupGate.released(homeDataHold), startupGate.released(homeViewsHold)]);
   const root = homeRoot();
   if (!root?.isConnected) return;
   // The answers' views render at the next frame.

@@ -6,7 +6,8 @@ import { prefs } from '../../platform/preferences';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { HomeController } from '../../controller/home/homeController';
 import { signInAsDemo, setUpTestArcade } from '../../test/arcade';
-import { cellKey, createHomePage, unreadBadgeText } from './homePage';
+import { cellKey, unreadBadgeText } from './homePage';
+import { createHomePage } from './homeTab';
 
 const arcade = setUpTestArcade({ images: true });
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,18 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  afterFirstPaint,
-  homePicturesHold,
-  homeViewsHold,
-  navigator,
-  registry,
-  startupGate,
-  useEntry,
-  usePageCovered,
-  type KnownRouteName,
-} from '../../kit';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { navigator, registry, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
 import { MainTabBarController } from '../../base/mainTabBarController';
-import { HomeController } from '../../controller/home/homeController';
+import type { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
 import { appType } from '../../base/appConstants';
@@ -24,31 +14,18 @@ import type { DododIzavItemsProps } from '../../custom/cards/devilCityItems';
 import type { ScrollingTextProps } from '../../custom/scrollingText';
 import { cellKey } from './homeKeys';
 import type { BannerCarouselProps } from './bannerCarousel';
-import './homePage.css';
 
 export { cellKey };
 
-/** The home tab's page; registers the home controller unless one is there. */
-export function createHomePage(): ReactNode {
-  const controller = registry.put(HomeController, () => new HomeController());
-  // What shows only once the home data has come loads after the first paint, before that data arrives; the other
-  // tabs wait for it (a failed load is taken again when the part shows).
-  void afterFirstPaint()
-    .then(() => Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]))
-    .catch(() => undefined)
-    .finally(() => startupGate.releaseHold(homeViewsHold));
-  // ... and for the pictures those first answers put on the screen, which would otherwise share the network and the
-  // main thread with all the rest.
-  void afterFirstPaint()
-    .then(() => import('./firstPictures'))
-    .then((pictures) => pictures.firstPicturesPainted(() => homeRoot))
-    .catch(() => undefined)
-    .finally(() => startupGate.releaseHold(homePicturesHold));
-  return <HomePage controller={controller} />;
-}
-
 /** The scroll box of the home page that mounted last, for the start-up's wait on its first pictures. */
 let homeRoot: HTMLElement | null = null;
+
+export const homeScrollBox = (): HTMLElement | null => homeRoot;
+
+/** The parts that show once the home data has come. */
+export function preloadHomeParts(): Promise<unknown> {
+  return Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]);
+}
 
 /** The screen width W, followed on resize. */
 function useScreenWidth(): number {
@@ -262,7 +239,11 @@ function openCustomerService(): void {
 }
 
 /** The home tab: marquee, banners, entry tiles, hot rooms and arcade entries, with three floating buttons. */
-export const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
+export interface HomePageProps {
+  controller: HomeController;
+}
+
+export const HomePage = observer(function HomePage({ controller }: HomePageProps) {
   const width = useScreenWidth();
   return (
     <BasePage fullScreen={false} className="home-page">
