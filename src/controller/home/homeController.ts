@@ -5,11 +5,13 @@ import { connectPushChannel } from '../../common/pushChannel';
 import { Unity } from '../../common/unity';
 import { debugLog, settings } from '../../common/settings';
 import { asWireMap, isWireMap, wireText, type WireMap } from '../../common/wire';
-import { appVersion, machineCategories, type MachineCategory } from '../../base/appConstants';
+import { BasePopup, showImageDialog } from '../../custom/basePopup';
+import { appType, appVersion, machineCategories, type MachineCategory } from '../../base/appConstants';
 import { goToTab } from '../../base/mainTabBarController';
 import { prefs } from '../../platform/preferences';
 import { orientation } from '../../platform/orientation';
 import { wakeLock } from '../../platform/wakeLock';
+import { launchUrl } from '../../platform/launcher';
 import { onAppStateChange, type LifecycleState } from '../../platform/lifecycle';
 import { isLandscapeRoomOpen, roomHooks } from '../../base/roomLifecycle';
 
@@ -87,9 +89,7 @@ export class HomeController extends Controller {
     // Against a slow server a refresh is still waiting at the next tick: the tick is skipped, not stacked.
     this.retryTimer = this.retryEvery(homeRetryInterval, this.onRes, { done: this._retryDone, busy: () => this.refreshing });
     this.later(homeStartDelay, () => {
-      void loadNotices()
-        .then((notices) => notices.privacyThenNotices(this))
-        .catch((error: unknown) => debugLog('start-up notices not loaded: ' + String(error)));
+      void this._privacyThenNotices();
       void this.getNotionList();
     });
     void this.checkVersion();
@@ -165,8 +165,7 @@ export class HomeController extends Controller {
     runInAction(() => (this.isLogin = islogin));
   };
 
-  /** The stored player id as the lists send it, "" signed out. */
-  async userIdParam(): Promise<string> {
+  private async _userIdParam(): Promise<string> {
     const stored = await prefs.get('user_id');
     return stored === undefined ? '' : wireText(stored);
   }
@@ -174,7 +173,7 @@ export class HomeController extends Controller {
   getBannerList = async (): Promise<void> => this._applyBannerList(await this._fetchBannerList());
 
   private async _fetchBannerList(): Promise<WireMap[]> {
-    const data = await HttpService.post('apis/userBannerList', { user_id: await this.userIdParam() }, { isShowLoading: false });
+    const data = await HttpService.post('apis/userBannerList', { user_id: await this._userIdParam() }, { isShowLoading: false });
     return listOf(data, 'apis/userBannerList');
   }
 
@@ -234,29 +233,36 @@ export class HomeController extends Controller {
   /** The start-up image notices, one dialog each, the last on top. */
   getBannerNoticeList = async (): Promise<void> => {
     try {
-      await (await loadNotices()).getBannerNoticeList(this);
+      const data = await HttpService.post('apis/userNoticeList', { user_id: await this._userIdParam() }, { isShowLoading: false });
+      const list = listOf(data, 'apis/userNoticeList');
+      if (this.isClosed) return;
+      debugLog('======banner查询成功');
+      for (const record of list) this.showImageDialog(record);
     } catch (error) {
-      debugLog('start-up notices not loaded: ' + String(error));
+      debugLog('start-up notices: ' + String(error));
     }
   };
 
   showImageDialog(record: WireMap): void {
-    void loadNotices()
-      .then((notices) => notices.showNoticeDialog(this, record))
-      .catch((error: unknown) => debugLog('notice not shown: ' + String(error)));
+    showImageDialog(record, () => this.openBannerLink(record));
   }
 
   /** A banner's link: "" nothing, "1" the gift shop tab, "2" the recharge tab, else a checked web address. */
   openBannerLink(record: WireMap): void {
     const surl = wireText(record.surl);
     if (surl === '') return;
-    if (surl === '1' || surl === '2') {
-      goToTab(surl === '1' ? 1 : 2);
+    if (surl === '1') {
+      goToTab(1);
       return;
     }
-    void loadNotices()
-      .then((notices) => notices.openBannerLink(this, record))
-      .catch((error: unknown) => debugLog('banner link not followed: ' + String(error)));
+    if (surl === '2') {
+      goToTab(2);
+      return;
+    }
+    void checkedUrl(surl).then((url) => {
+      if (url === undefined) debugLog(`banner link refused: ${surl}`);
+      else if (!this.isClosed) void navigator.push('/web', { url, title: '' });
+    });
   }
 
   checkVersion = async (): Promise<void> => {
@@ -270,12 +276,15 @@ export class HomeController extends Controller {
     if (this.isClosed) return;
     const reply = asWireMap(data);
     if (reply.isshenhe !== 0) return;
-    try {
-      const notices = await loadNotices();
-      if (!this.isClosed) notices.showUpdateDialog(reply);
-    } catch (error) {
-      debugLog('update dialog not loaded: ' + String(error));
-    }
+    const message = wireText(reply.message);
+    const andupurl = wireText(reply.andupurl);
+    const openDownload = (): void =>
+      void checkedUrl(andupurl).then((url) => {
+        if (url === undefined) debugLog(`download address refused: ${andupurl}`);
+        else launchUrl(url);
+      });
+    if (reply.isupdate === 0) void BasePopup.baseDialog(message, { onConfirm: openDownload });
+    else void BasePopup.baseDialog(message, { showCancel: false, showLoop: true, onConfirm: openDownload });
   };
 
   private async _keepScreenOn(): Promise<void> {
@@ -292,6 +301,28 @@ export class HomeController extends Controller {
       .then(({ wechatSdk }) => wechatSdk().register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink }))
       .catch((error: unknown) => debugLog('WeChat registration failed: ' + String(error)));
   };
+
+  /**
+   * The privacy consent until the player has agreed once. The mark is stored
+   * on agreement only: refusing leaves the app and asks again next start.
+   */
+  private async _privacyOnFirstStart(onAgreed: () => void): Promise<boolean> {
+    if (appType.isMachine) return false;
+    if ((await prefs.getBool('isreivacy')) === true || this.isClosed) return false;
+    void BasePopup.basePrivacyDialog(() => {
+      prefs.set('isreivacy', true).catch((error: unknown) => debugLog('isreivacy not stored: ' + String(error)));
+      onAgreed();
+    });
+    return true;
+  }
+
+  /** The start-up notices, after the privacy consent when that is asked: nothing opens over an unanswered consent. */
+  private async _privacyThenNotices(): Promise<void> {
+    const asked = await this._privacyOnFirstStart(() => {
+      if (!this.isClosed) void this.getBannerNoticeList();
+    });
+    if (!asked && !this.isClosed) void this.getBannerNoticeList();
+  }
 
   /** Foreground and background, for the whole app: the open room's sound, MQTT, the wake lock. */
   didChangeAppLifecycleState = (state: LifecycleState): void => {
@@ -310,5 +341,16 @@ export class HomeController extends Controller {
   };
 }
 
-// The notices, the update dialog and the banner links load when first wanted (see ./homeNotices).
-const loadNotices = () => import('./homeNotices');
+/**
+ * The address as the server gave it, when it passes the URL rules (undefined too when the rules cannot load). The
+ * rules come with the dialogs, which load once the home's first data is in; only a tap on a banner or a dialog asks.
+ */
+async function checkedUrl(text: string): Promise<string | undefined> {
+  try {
+    const { isAllowedUrl } = await import('../../common/urlSafety');
+    return isAllowedUrl(text) ? text : undefined;
+  } catch (error) {
+    debugLog('address rules not loaded: ' + String(error));
+    return undefined;
+  }
+}
