@@ -9,23 +9,10 @@ import { appType } from '../../base/appConstants';
 import { goToTab } from '../../base/mainTabBarController';
 import { settings } from '../../common/settings';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
-import { lazyPart } from '../../custom/lazyPart';
-import type { DododIzavItemsProps } from '../../custom/cards/devilCityItems';
-import type { ScrollingTextProps } from '../../custom/scrollingText';
 import { cellKey } from './homeKeys';
-import type { BannerCarouselProps } from './bannerCarousel';
+import { BannerCarousel, bannerBlockHeight, Marquee, RoomCard, setHomeScrollBox } from './homeParts';
 
 export { cellKey };
-
-/** The scroll box of the home page that mounted last, for the start-up's wait on its first pictures. */
-let homeRoot: HTMLElement | null = null;
-
-export const homeScrollBox = (): HTMLElement | null => homeRoot;
-
-/** The parts that show once the home data has come. */
-export function preloadHomeParts(): Promise<unknown> {
-  return Promise.all([RoomCard.preload(), Marquee.preload(), BannerCarousel.preload()]);
-}
 
 /** The screen width W, followed on resize. */
 function useScreenWidth(): number {
@@ -43,17 +30,6 @@ export function unreadBadgeText(count: number): string | undefined {
   if (count < 1) return undefined;
   return count > 99 ? '99' : String(count);
 }
-
-/** The gap and the row of dots under the banners. */
-const bannerDotsHeight = 14;
-const bannerBlockHeight = (width: number): number => Math.max(0, width - 32) * 0.4 + bannerDotsHeight;
-
-const RoomCard = lazyPart<DododIzavItemsProps>(() => import('../../custom/cards/devilCityItems').then((m) => m.DododIzavItems));
-const Marquee = lazyPart<ScrollingTextProps>(() => import('../../custom/scrollingText').then((m) => m.ScrollingText));
-const BannerCarousel = lazyPart<BannerCarouselProps>(
-  () => import('./bannerCarousel').then((m) => m.default),
-  ({ width }) => <div className="home-banner" aria-hidden style={{ height: bannerBlockHeight(width) }} />,
-);
 
 /**
  * Whether this home page is in sight: no page covers it, the app is shown and, in the shell, tab 0 is the one
@@ -247,7 +223,7 @@ export const HomePage = observer(function HomePage({ controller }: HomePageProps
   const width = useScreenWidth();
   return (
     <BasePage fullScreen={false} className="home-page">
-      <div className="home-scroll" ref={(element) => void (homeRoot = element)}>
+      <div className="home-scroll" ref={setHomeScrollBox}>
         <TopMessageBar controller={controller} width={width} />
         <BannerSection controller={controller} width={width} />
         <FunctionButtons controller={controller} width={width} />

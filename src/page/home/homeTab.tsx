@@ -8,13 +8,13 @@ import { lazyPart } from '../../custom/lazyPart';
 import '../../custom/custom.css';
 import './homePage.css';
 import type { HomePageProps } from './homePage';
+import { homeScrollBox, preloadHomeParts } from './homeParts';
 
 // The home tab's view is fetched beside the app's entry (see the app shell in vite.config.ts): the tab bar takes
 // taps without waiting for it, and the controller sends the home's first requests at once. It shows as soon as its
 // code is there, with no suspense in between.
-const loadView = () => import('./homePage');
 const HomeView = lazyPart<HomePageProps>(
-  () => loadView().then((view) => view.HomePage),
+  () => import('./homePage').then((view) => view.HomePage),
   () => <EmptyTabFrame />,
 );
 
@@ -25,15 +25,14 @@ export function createHomePage(): ReactNode {
   // What shows only once the home data has come loads after the first paint, before that data arrives; the other
   // tabs wait for it (a failed load is taken again when the part shows).
   void afterFirstPaint()
-    .then(loadView)
-    .then((view) => view.preloadHomeParts())
+    .then(preloadHomeParts)
     .catch(() => undefined)
     .finally(() => startupGate.releaseHold(homeViewsHold));
   // ... and for the pictures those first answers put on the screen, which would otherwise share the network and the
   // main thread with all the rest.
   void afterFirstPaint()
-    .then(() => Promise.all([loadView(), import('./firstPictures')]))
-    .then(([view, pictures]) => pictures.firstPicturesPainted(view.homeScrollBox))
+    .then(() => import('./firstPictures'))
+    .then((pictures) => pictures.firstPicturesPainted(homeScrollBox))
     .catch(() => undefined)
     .finally(() => startupGate.releaseHold(homePicturesHold));
   return (
