@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AreaSwitches, ok, refuse, type ApiTable } from '../api';
 import { ControlSet } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
+import { wireText } from '../../src/common/wire';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -176,8 +177,6 @@ function useFigure(state: ArcadeState, player: Player, figure: Figure): void {
   player.img1 = figure.img1;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /** "2026-12-26T13:00:00Z" style, as the credentials service writes it. */
 const isoSeconds = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
@@ -208,7 +207,7 @@ export function register(table: ApiTable): void {
   });
 
   table.add('userinfo/editUserHead', ({ body, state, player }) => {
-    const key = text(body.fileName);
+    const key = wireText(body.fileName);
     if (!/^headpic\/head\d+\.jpeg$/.test(key)) return refuse('头像地址不正确');
     const object = profileArea(state).objects.get(key);
     if (!object || object.owner !== player.user_id) return refuse('头像未上传');
