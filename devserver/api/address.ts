@@ -1,6 +1,7 @@
 import { ok, refuse, type ApiTable } from '../api';
 import { area, DEMO_TOKEN, type ArcadeState } from '../state';
 import type { OrderAddress } from '../orders';
+import { wireText } from '../../src/common/wire';
 
 /**
  * The address book, per player. "ismoren" 0 marks the one default address.
@@ -35,11 +36,9 @@ function seed(state: ArcadeState): AddressArea {
 
 export const addressArea = (state: ArcadeState): AddressArea => area(state, 'address', () => seed(state));
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /** The player's own address by id (number or text), else undefined. */
 export function findAddress(state: ArcadeState, userId: number, id: unknown): AddressRecord | undefined {
-  const wanted = text(id);
+  const wanted = wireText(id);
   if (wanted === '') return undefined;
   return addressArea(state).list.find((a) => a.userId === userId && String(a.id) === wanted);
 }

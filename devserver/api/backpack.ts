@@ -5,6 +5,7 @@ import { addOrder, type OrderLine } from '../orders';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
 import { findAddress } from './address';
 import { serverTime } from '../arcadeClock';
+import { wireNumber } from '../../src/common/wire';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -234,13 +235,11 @@ function demoPlayerId(state: ArcadeState): number {
   return state.tokens.get(DEMO_TOKEN) ?? 0;
 }
 
-const num = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
-
 controls.add('backpack-insert', (body, ctx) => {
   const state = ctx.state();
   const store = backpackArea(state);
   const goodsid = store.nextGoods++;
-  const days = num(body.days, keepDays);
+  const days = wireNumber(body.days, keepDays);
   const entry = addPrize(
     state,
     demoPlayerId(state),
@@ -249,10 +248,10 @@ controls.add('backpack-insert', (body, ctx) => {
       goodsname: typeof body.goodsname === 'string' ? body.goodsname : `新奖品${goodsid}`,
       goodsimg: typeof body.goodsimg === 'string' ? body.goodsimg : 'goods/teddy.svg',
       issend: body.issend === 1 ? 1 : 0,
-      min_splitcoin: num(body.min_splitcoin, 10),
-      min_splitintegral: num(body.min_splitintegral, 100),
+      min_splitcoin: wireNumber(body.min_splitcoin, 10),
+      min_splitintegral: wireNumber(body.min_splitintegral, 100),
     },
-    num(body.count, 1),
+    wireNumber(body.count, 1),
   );
   entry.latest_extime = serverTime(Date.now() + days * dayMs);
   return { ok: true, prize: entry };
@@ -261,7 +260,7 @@ controls.add('backpack-insert', (body, ctx) => {
 controls.add('backpack-size', (body, ctx) => {
   const state = ctx.state();
   const store = backpackArea(state);
-  const size = Math.max(0, num(body.size, 0));
+  const size = Math.max(0, wireNumber(body.size, 0));
   const bag = bagOf(state, demoPlayerId(state));
   bag.splice(size);
   const now = Date.now();

@@ -6,6 +6,7 @@ import { addPrize } from './backpack';
 import { addRecord } from './gameRecords';
 import { cameraClipUrl } from '../media';
 import { arcadeClock, setArcadeClock } from '../arcadeClock';
+import { wireText } from '../../src/common/wire';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -132,10 +133,8 @@ const presenceTtlMs = 200_000;
 
 export { serverTime } from '../arcadeClock';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 function findMachine(body: Record<string, unknown>): ClawMachine | undefined {
-  const roomid = text(body.roomid);
+  const roomid = wireText(body.roomid);
   return clawMachines.find((m) => m.roomid === roomid);
 }
 
@@ -194,7 +193,7 @@ export function register(table: ApiTable): void {
   table.add('dollmachine/startgame', ({ body, state, player }) => {
     const m = findMachine(body);
     if (!m) return refuse('房间不存在');
-    if (text(body.machineNumber) !== String(m.machineid)) return refuse('机器编号错误');
+    if (wireText(body.machineNumber) !== String(m.machineid)) return refuse('机器编号错误');
     if (!(typeof player.user_level === 'number' && player.user_level >= m.roomlv)) return refuse('等级不足');
     const claw = clawArea(state);
     const now = Date.now();
@@ -244,7 +243,7 @@ export function register(table: ApiTable): void {
     const m = findMachine(body);
     if (!m) return refuse('房间不存在');
     const claw = clawArea(state);
-    const game = claw.games.get(text(body.recordId));
+    const game = claw.games.get(wireText(body.recordId));
     if (!game || game.userId !== player.user_id || game.roomid !== m.roomid) return refuse('游戏记录不存在');
     if (Date.now() < settleTime(claw, game)) return ok({ vallue: -1, goodsname: '', goodsimg: '' });
     if (game.outcome === undefined) {
@@ -263,7 +262,7 @@ export function register(table: ApiTable): void {
     const claw = clawArea(state);
     const m = findMachine(body);
     const now = Date.now();
-    const roomid = text(body.roomid);
+    const roomid = wireText(body.roomid);
     if (!roomid) return refuse('房间不存在');
     const here = claw.presence.get(roomid) ?? new Map<number, number>();
     here.set(player.user_id, now);
@@ -273,12 +272,12 @@ export function register(table: ApiTable): void {
   });
 
   table.add('machine/leaveRoom', ({ body, state, player }) => {
-    clawArea(state).presence.get(text(body.roomid))?.delete(player.user_id);
+    clawArea(state).presence.get(wireText(body.roomid))?.delete(player.user_id);
     return ok(null);
   });
 
   table.add('machine/userCheckWaring', ({ body, state }) => {
-    const roomid = text(body.roomid);
+    const roomid = wireText(body.roomid);
     if (!roomid) return refuse('房间不存在');
     return ok(repairArea(state).get(roomid) ?? 0);
   });
@@ -291,7 +290,7 @@ function demoUserId(body: Record<string, unknown>, state: ArcadeState): unknown 
 controls.add('claw-outcome', (body, ctx) => {
   const vallue = body.vallue === 1 || body.vallue === true ? 1 : 0;
   const times = typeof body.times === 'number' && body.times > 0 ? body.times : 1;
-  clawArea(ctx.state()).forced.set(text(body.roomid), { vallue, times });
+  clawArea(ctx.state()).forced.set(wireText(body.roomid), { vallue, times });
   return { ok: true };
 });
 
@@ -305,12 +304,12 @@ controls.add('claw-timing', (body, ctx) => {
 });
 
 controls.add('claw-repair-state', (body, ctx) => {
-  repairArea(ctx.state()).set(text(body.roomid), typeof body.status === 'number' ? body.status : 0);
+  repairArea(ctx.state()).set(wireText(body.roomid), typeof body.status === 'number' ? body.status : 0);
   return { ok: true };
 });
 
 controls.add('claw-moves', (body, ctx) => {
-  const roomid = text(body.roomid);
+  const roomid = wireText(body.roomid);
   return clawArea(ctx.state()).moves.filter((move) => !roomid || move.roomid === roomid);
 });
 
@@ -339,7 +338,7 @@ controls.add('push-jackpot', (body, ctx) =>
 );
 
 controls.add('push-repair', (body, ctx) => {
-  const roomid = text(body.roomid);
+  const roomid = wireText(body.roomid);
   const reply = body.reply ?? 1;
   if (typeof reply === 'number') repairArea(ctx.state()).set(roomid, reply);
   return push(ctx, 'machine_warn', { user_id: demoUserId(body, ctx.state()), roomid: body.roomid, reply });

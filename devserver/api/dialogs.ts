@@ -1,3 +1,4 @@
+import { wireText } from '../../src/common/wire';
 import { ok, refuse, type ApiTable } from '../api';
 import { area, type ArcadeState } from '../state';
 
@@ -77,7 +78,7 @@ export function register(table: ApiTable): void {
   });
 
   table.add('machine/userUpWaring', ({ body, state }) => {
-    const roomid = typeof body.roomid === 'string' || typeof body.roomid === 'number' ? String(body.roomid) : '';
+    const roomid = wireText(body.roomid);
     if (!/^\d+$/.test(roomid)) return refuse('房间不存在');
     const repairs = repairArea(state);
     if (repairs.get(roomid) === 1) return refuse('已提交报修，请耐心等待');

@@ -2,6 +2,7 @@ import { ok, refuse, type ApiTable } from '../api';
 import { cameraClipUrl } from '../media';
 import { ControlSet } from '../controls';
 import { area, type ArcadeState } from '../state';
+import { wireText } from '../../src/common/wire';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -108,16 +109,15 @@ interface DododizavArea {
 
 const dododizavArea = (state: ArcadeState): DododizavArea => area(state, 'dododizav', () => ({ records: [], nextRecord: 1 }));
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
 function findRoom(body: Record<string, unknown>): ArcadeRoom | undefined {
-  const roomid = text(body.roomid);
+  const roomid = wireText(body.roomid);
   return arcadeRooms.find((room) => room.roomid === roomid);
 }
 
 function findMachine(room: ArcadeRoom, body: Record<string, unknown>): ArcadeMachine | undefined {
-  const number = text(body.machineNumber);
+  const number = wireText(body.machineNumber);
   return room.machines.find((m) => m.machineid === number);
 }
 
@@ -205,7 +205,7 @@ export function register(table: ApiTable): void {
     if (!room) return refuse('房间不存在');
     const machine = findMachine(room, body);
     if (!machine) return refuse('机器编号错误');
-    const record = dododizavArea(state).records.find((r) => r.uuid === text(body.recordId));
+    const record = dododizavArea(state).records.find((r) => r.uuid === wireText(body.recordId));
     if (!record || record.userId !== player.user_id || record.machineid !== machine.machineid) return refuse('游戏记录不存在');
     if (record.closed) return refuse('游戏已结算');
     if (!isInt(body.number) || ![1, 10, 50].includes(body.number)) return refuse('投币数量错误');
@@ -231,7 +231,7 @@ export function register(table: ApiTable): void {
   table.add('dododizav/tuipiao', ({ body, state, player }) => {
     const room = findRoom(body);
     if (!room) return refuse('房间不存在');
-    const record = dododizavArea(state).records.find((r) => r.uuid === text(body.recordId));
+    const record = dododizavArea(state).records.find((r) => r.uuid === wireText(body.recordId));
     if (!record || record.userId !== player.user_id || record.roomid !== room.roomid) return refuse('游戏记录不存在');
     if (record.closed) return refuse('游戏已结算');
     return ok({ score: settle(state, record) });
@@ -247,6 +247,6 @@ function settle(state: ArcadeState, record: ArcadeRecord): number {
 }
 
 controls.add('arcade-records', (body, ctx) => {
-  const roomid = text(body.roomid);
+  const roomid = wireText(body.roomid);
   return dododizavArea(ctx.state()).records.filter((r) => !roomid || r.roomid === roomid);
 });

@@ -6,6 +6,7 @@ import { register as registerClaw } from './claw';
 import { register as registerDialogs } from './dialogs';
 import { register as registerLogin } from './login';
 import { register as registerProfile } from './profile';
+import { register as registerObjectStore } from './objectStore';
 import { register as registerDododizav } from './dododizav';
 import { register as registerBag } from './backpack';
 import { register as registerAddress } from './address';
@@ -24,6 +25,7 @@ export function registerApiModules(table: ApiTable): void {
   registerDialogs(table);
   registerLogin(table);
   registerProfile(table);
+  registerObjectStore(table);
   registerDododizav(table);
   registerBag(table);
   registerAddress(table);

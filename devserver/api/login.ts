@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ok, refuse, type ApiTable } from '../api';
 import { ControlSet } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
+import { wireText } from '../../src/common/wire';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -75,7 +76,6 @@ export function loginArea(state: ArcadeState): LoginArea {
 }
 
 const smsKey = (phone: string, scene: SmsScene): string => `${scene}:${phone}`;
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const isPhone = (value: string): boolean => /^1\d{10}$/.test(value);
 
 // Tests read the code through the control; the demo shows it on the console.
@@ -115,8 +115,13 @@ function newPlayer(state: ArcadeState, nickname: string, phone: string): Player 
 
 /** The captcha result as the page produces it: the scene, a fresh certificate, a device token and the slide data. */
 function checkCaptcha(login: LoginArea, body: Record<string, unknown>): string | undefined {
-  const certifyId = text(body.certifyId);
-  if (text(body.sceneId) !== captchaSceneId || certifyId === '' || text(body.deviceToken) === '' || !text(body.data).startsWith('slide:')) {
+  const certifyId = wireText(body.certifyId);
+  if (
+    wireText(body.sceneId) !== captchaSceneId ||
+    certifyId === '' ||
+    wireText(body.deviceToken) === '' ||
+    !wireText(body.data).startsWith('slide:')
+  ) {
     return '图形验证失败，请重试';
   }
   if (login.usedCertifyIds.has(certifyId)) return '验证已失效，请重新验证';
@@ -126,7 +131,7 @@ function checkCaptcha(login: LoginArea, body: Record<string, unknown>): string |
 
 function issueSms(state: ArcadeState, body: Record<string, unknown>, scene: SmsScene): ReturnType<typeof ok> {
   const login = loginArea(state);
-  const phone = text(body.phone);
+  const phone = wireText(body.phone);
   if (!isPhone(phone)) return refuse('手机号格式不正确');
   const captchaError = checkCaptcha(login, body);
   if (captchaError) return refuse(captchaError);
@@ -173,8 +178,8 @@ export function register(table: ApiTable): void {
   table.add(
     'api/codeLogin',
     ({ state, body }) => {
-      const phone = text(body.phone);
-      if (!takeSms(state, phone, text(body.code), 'login')) return refuse('验证码错误');
+      const phone = wireText(body.phone);
+      if (!takeSms(state, phone, wireText(body.code), 'login')) return refuse('验证码错误');
       const player = playerByPhone(state, phone) ?? newPlayer(state, '玩家', phone);
       return ok({ token: newToken(state, player) }, '登录成功');
     },
@@ -185,7 +190,7 @@ export function register(table: ApiTable): void {
     'api/wxlogin',
     ({ state, body }) => {
       const login = loginArea(state);
-      const issued = login.wechatCodes.get(text(body.code));
+      const issued = login.wechatCodes.get(wireText(body.code));
       if (!issued || issued.used) return refuse('微信授权已失效，请重试');
       issued.used = true;
       let userId = login.wechatAccounts.get(issued.openid);
@@ -201,11 +206,11 @@ export function register(table: ApiTable): void {
   );
 
   table.add('userinfo/bindphone', ({ state, body, player, headers }) => {
-    const phone = text(body.phone);
+    const phone = wireText(body.phone);
     if (!isPhone(phone)) return refuse('手机号格式不正确');
     const owner = playerByPhone(state, phone);
     if (owner && owner.user_id !== player.user_id) return refuse('该手机号已绑定其他账号');
-    if (!takeSms(state, phone, text(body.code), 'bind')) return refuse('验证码错误');
+    if (!takeSms(state, phone, wireText(body.code), 'bind')) return refuse('验证码错误');
     player.phone = phone;
     player.phone_number = phone;
     // The binding issues a new sign-in; the old token ends with it.
@@ -219,10 +224,10 @@ export function register(table: ApiTable): void {
     ({ state, body }) => {
       const login = loginArea(state);
       const plan = login.wechatPlans.shift() ?? {};
-      const stateText = text(body.state);
+      const stateText = wireText(body.state);
       if (plan.errCode !== undefined && plan.errCode !== 0)
         return ok({ errCode: plan.errCode, errStr: plan.errStr ?? '用户拒绝授权', code: '', state: stateText });
-      if (text(body.scope) !== 'snsapi_userinfo') return ok({ errCode: -1, errStr: 'scope 参数错误', code: '', state: stateText });
+      if (wireText(body.scope) !== 'snsapi_userinfo') return ok({ errCode: -1, errStr: 'scope 参数错误', code: '', state: stateText });
       const openid = plan.isphone === 0 ? `wx-openid-${randomBytes(6).toString('hex')}` : demoOpenid;
       const code = `wxc-${randomBytes(12).toString('hex')}`;
       login.wechatCodes.set(code, { openid, used: false });
@@ -244,7 +249,7 @@ export function register(table: ApiTable): void {
   table.add(
     'sim/faceVerify',
     ({ state, body }) => {
-      if (text(body.certifyId) === '') return ok({ answer: '-2,missing certifyId' });
+      if (wireText(body.certifyId) === '') return ok({ answer: '-2,missing certifyId' });
       return ok({ answer: loginArea(state).faceAnswer });
     },
     { auth: false },
@@ -253,7 +258,7 @@ export function register(table: ApiTable): void {
 
 // POST /__test/smsCode {"phone", "scene": "login" | "bind"}: the last code issued, as the player's phone would show it.
 controls.add('smsCode', (body, ctx) => {
-  const issued = loginArea(ctx.state()).sms.get(smsKey(text(body.phone), body.scene === 'bind' ? 'bind' : 'login'));
+  const issued = loginArea(ctx.state()).sms.get(smsKey(wireText(body.phone), body.scene === 'bind' ? 'bind' : 'login'));
   return { ok: issued !== undefined, code: issued?.code ?? null };
 });
 

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestArcade, type TestArcade } from '../testing';
 import { demoPlayer, DEMO_TOKEN } from '../state';
-import { OSS_BUCKET, stringToSign } from './profile';
+import { OSS_BUCKET, stringToSign } from './objectStore';
 
 let arcade: TestArcade;
 beforeAll(async () => {

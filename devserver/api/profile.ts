@@ -1,33 +1,28 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { wireText } from '../../src/common/wire';
 import { AreaSwitches, ok, refuse, type ApiTable } from '../api';
 import { ControlSet } from '../controls';
 import { area, DEMO_TOKEN, type ArcadeState, type Player } from '../state';
+import { storedObject } from './objectStore';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
 
 /**
- * The profile screens' paths: customer service, nickname and avatar, the
- * temporary object-store credentials, member levels, medals and figures; and
- * the local object store that takes avatar uploads.
+ * The profile screens' paths: customer service, nickname and avatar, member
+ * levels, medals and figures. The avatar's upload goes to the local object
+ * store (objectStore.ts), which also issues its temporary credentials; the
+ * avatar path takes only what the player stored there.
  *
  * Switches (POST /__test/switch {"name", "value"}):
- * - "sts.fail": true makes "third/sts" refuse;
- * - "sts.expireNext": true makes the next credentials already expired (the store refuses them);
  * - "level.count": how many server levels "userlevel/getrLevelInfo" sends (default 10, V10 first);
  * - "medal.count": how many medal records "medal/medalInfo" sends (default all 9);
  * - "img.padKb": pictures of the image host weigh about this many KB more, as photos would (a padding comment in each SVG).
- * Controls: POST /__test/medals {"owned": [ids]} sets the demo player's owned medals;
- * GET-free POST /__test/objects lists what the store holds (key, content type, size, owner).
+ * Control: POST /__test/medals {"owned": [ids]} sets the demo player's owned medals.
  */
-
-export const OSS_BUCKET = 'kavvi-dev';
-const STS_LIFETIME_MS = 15 * 60 * 1000;
-const DATE_WINDOW_MS = 15 * 60 * 1000;
 
 export const kefuEntries = [
   { key: 'KEFUTIME', values: '每天 09:00-23:00', remark: '客服时间' },
@@ -100,23 +95,7 @@ export const figures: Figure[] = [
   { id: 12, pname: '糖果公主', img1: 'person/figure3.svg', img2: 'person/figure3_back.svg', price: 300, locktitle: '300能量解锁', sex: 0 },
 ];
 
-interface Credentials {
-  id: string;
-  secret: string;
-  token: string;
-  expires: number;
-  userId: number;
-}
-
-export interface StoredObject {
-  body: Buffer;
-  contentType: string;
-  owner: number;
-}
-
 interface ProfileArea {
-  credentials: Map<string, Credentials>;
-  objects: Map<string, StoredObject>;
   medalsOwned: Map<number, Set<number>>;
   figuresOwned: Map<number, Set<number>>;
   figureSex: Map<number, number>;
@@ -125,8 +104,6 @@ interface ProfileArea {
 
 const profileArea = (state: ArcadeState): ProfileArea =>
   area(state, 'profile', () => ({
-    credentials: new Map(),
-    objects: new Map(),
     medalsOwned: new Map(),
     figuresOwned: new Map(),
     figureSex: new Map(),
@@ -176,16 +153,7 @@ function useFigure(state: ArcadeState, player: Player, figure: Figure): void {
   player.img1 = figure.img1;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** "2026-12-26T13:00:00Z" style, as the credentials service writes it. */
-const isoSeconds = (ms: number): string => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-
 const switches = new AreaSwitches({
-  /** The credentials request is refused. */
-  'sts.fail': false,
-  /** The next credentials are already expired (then the switch goes back). */
-  'sts.expireNext': false,
   /** Only the first n member levels and medals. */
   'level.count': undefined as number | undefined,
   'medal.count': undefined as number | undefined,
@@ -208,32 +176,12 @@ export function register(table: ApiTable): void {
   });
 
   table.add('userinfo/editUserHead', ({ body, state, player }) => {
-    const key = text(body.fileName);
+    const key = wireText(body.fileName);
     if (!/^headpic\/head\d+\.jpeg$/.test(key)) return refuse('头像地址不正确');
-    const object = profileArea(state).objects.get(key);
+    const object = storedObject(state, key);
     if (!object || object.owner !== player.user_id) return refuse('头像未上传');
     player.head_photo = key;
     return ok(null);
-  });
-
-  table.add('third/sts', ({ state, player }) => {
-    if (switches.get(state, 'sts.fail')) return refuse('获取上传凭证失败');
-    const expired = switches.get(state, 'sts.expireNext');
-    if (expired) switches.clear(state, 'sts.expireNext');
-    const credentials: Credentials = {
-      id: `STS.${randomBytes(8).toString('hex')}`,
-      secret: randomBytes(24).toString('base64'),
-      token: randomBytes(32).toString('base64'),
-      expires: Date.now() + (expired ? -60_000 : STS_LIFETIME_MS),
-      userId: player.user_id,
-    };
-    profileArea(state).credentials.set(credentials.id, credentials);
-    return ok({
-      AccessKeyId: credentials.id,
-      AccessKeySecret: credentials.secret,
-      SecurityToken: credentials.token,
-      Expiration: isoSeconds(credentials.expires),
-    });
   });
 
   table.add('userlevel/getrLevelInfo', ({ state }) => {
@@ -292,97 +240,11 @@ export function register(table: ApiTable): void {
     return ok(null);
   });
 
-  table.addHost((app, state) => registerObjectStore(app, state));
+  table.addHost((app, state) => registerPicturePadding(app, state));
 }
 
-/** What the uploader signs; the store rebuilds it from the request. */
-export function stringToSign(method: string, contentType: string, date: string, headers: Record<string, string>, resource: string): string {
-  const canonical = Object.keys(headers)
-    .map((name) => name.toLowerCase())
-    .filter((name) => name.startsWith('x-oss-'))
-    .sort()
-    .map((name) => `${name}:${(headers[name] ?? '').trim()}\n`)
-    .join('');
-  return `${method}\n\n${contentType}\n${date}\n${canonical}${resource}`;
-}
-
-const requiredHeaders: Record<string, string> = {
-  'x-oss-forbid-overwrite': 'false',
-  'x-oss-object-acl': 'default',
-  'x-oss-storage-class': 'Standard',
-};
-
-/**
- * The store answers on the origin that serves the app, so it keeps raster pictures only: no SVG, whose scripts would
- * run there when the object is opened.
- */
-const pictureTypes = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-
-/** The picture type a PUT's content type names, without parameters, or undefined for anything else. */
-function storedPictureType(contentType: string): string | undefined {
-  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return pictureTypes.has(type) ? type : undefined;
-}
-
-function storeError(code: string, message: string): string {
-  return `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
-}
-
-function lowerHeaders(request: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(request.headers)) if (typeof value === 'string') out[key.toLowerCase()] = value;
-  return out;
-}
-
-/**
- * PUT /oss/<bucket>/<key> checks the signature and stores the picture for the credentials' player; GET /img/headpic/*
- * serves it with its stored type.
- */
-function registerObjectStore(app: FastifyInstance, state: () => ArcadeState): void {
-  void app.register(async (store) => {
-    store.removeAllContentTypeParsers();
-    store.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 5 * 1024 * 1024 }, (_req, body, done) => done(null, body));
-    store.put('/oss/:bucket/*', async (request, reply) => {
-      const { bucket } = request.params as { bucket: string };
-      const key = (request.params as { '*': string })['*'];
-      const headers = lowerHeaders(request);
-      const a = profileArea(state());
-      const fail = (status: number, code: string, message: string) =>
-        reply.code(status).type('application/xml').header('x-oss-request-id', requestId()).send(storeError(code, message));
-      if (bucket !== OSS_BUCKET) return fail(404, 'NoSuchBucket', 'The specified bucket does not exist.');
-      const auth = /^OSS ([^:]+):(.+)$/.exec(headers.authorization ?? '');
-      const credentials = auth ? a.credentials.get(auth[1] ?? '') : undefined;
-      if (!auth || !credentials) return fail(403, 'InvalidAccessKeyId', 'The access key id does not exist.');
-      if (headers['x-oss-security-token'] !== credentials.token) return fail(403, 'InvalidSecurityToken', 'The security token is wrong.');
-      if (Date.now() > credentials.expires) return fail(403, 'SecurityTokenExpired', 'The security token has expired.');
-      for (const [name, value] of Object.entries(requiredHeaders)) {
-        if (headers[name] !== value) return fail(400, 'InvalidArgument', `${name} must be ${value}.`);
-      }
-      const date = headers['x-oss-date'] ?? '';
-      const time = Date.parse(date);
-      if (!Number.isFinite(time) || Math.abs(Date.now() - time) > DATE_WINDOW_MS)
-        return fail(403, 'RequestTimeTooSkewed', 'The request time is too far off.');
-      const contentType = headers['content-type'] ?? '';
-      const expected = createHmac('sha256', credentials.secret)
-        .update(stringToSign('PUT', contentType, date, headers, `/${bucket}/${key}`))
-        .digest('base64');
-      if (expected !== auth[2]) return fail(403, 'SignatureDoesNotMatch', 'The request signature does not match.');
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const pictureType = storedPictureType(contentType);
-      if (!pictureType) return fail(400, 'InvalidArgument', 'Only pictures are stored here.');
-      const existing = a.objects.get(key);
-      // A key belongs to the player who first wrote it; nobody else may replace it.
-      if (existing && existing.owner !== credentials.userId) return fail(403, 'AccessDenied', 'The object belongs to another user.');
-      if (existing && headers['x-oss-forbid-overwrite'] === 'true') return fail(409, 'FileAlreadyExists', 'The object exists.');
-      a.objects.set(key, { body, contentType: pictureType, owner: credentials.userId });
-      return reply
-        .code(200)
-        .header('etag', `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`)
-        .header('x-oss-request-id', requestId())
-        .send('');
-    });
-  });
-
+/** Pictures of the image host padded as the "img.padKb" switch says, as photos would weigh. */
+function registerPicturePadding(app: FastifyInstance, state: () => ArcadeState): void {
   const imageRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'img');
   app.addHook('onRequest', async (request, reply) => {
     const padKb = switches.get(state(), 'img.padKb');
@@ -400,17 +262,6 @@ function registerObjectStore(app: FastifyInstance, state: () => ArcadeState): vo
     await reply.type('image/svg+xml').send(`${body}<!--${'.'.repeat(padKb * 1024)}-->`);
     return reply;
   });
-
-  app.get('/img/headpic/*', async (request, reply) => {
-    const key = `headpic/${(request.params as { '*': string })['*']}`;
-    const object = profileArea(state()).objects.get(key);
-    if (!object) return reply.code(404).send('not found');
-    return reply.type(object.contentType).header('x-content-type-options', 'nosniff').send(object.body);
-  });
-}
-
-function requestId(): string {
-  return randomBytes(12).toString('hex').toUpperCase();
 }
 
 function demoPlayer(state: ArcadeState): Player | undefined {
@@ -426,12 +277,3 @@ controls.add('medals', (body, ctx) => {
   for (const id of body.owned) if (typeof id === 'number') owned.add(id);
   return { ok: true };
 });
-
-controls.add('objects', (_body, ctx) => ({
-  objects: [...profileArea(ctx.state()).objects].map(([key, o]) => ({
-    key,
-    contentType: o.contentType,
-    size: o.body.length,
-    owner: o.owner,
-  })),
-}));

@@ -3,6 +3,7 @@ import { ControlSet } from '../controls';
 import { area, type ArcadeState } from '../state';
 import { cameraClipUrl } from '../media';
 import { repairArea } from './dialogs';
+import { wireText } from '../../src/common/wire';
 
 /** This area's test controls, given to the API table when the area registers. */
 const controls = new ControlSet();
@@ -112,12 +113,10 @@ export const pusherArea = (state: ArcadeState): PusherArea =>
     nextRecord: 1,
   }));
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 const coinTimePattern = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
 function findMachine(body: Record<string, unknown>): PusherMachine | undefined {
-  const roomid = text(body.roomid);
+  const roomid = wireText(body.roomid);
   return pusherMachines.find((m) => m.roomid === roomid);
 }
 
@@ -140,7 +139,7 @@ function openRecord(
   userId: number,
   now: number,
 ): PusherRecord | undefined {
-  const record = pusher.records.get(text(body.recordId));
+  const record = pusher.records.get(wireText(body.recordId));
   if (!record || record.userId !== userId || record.roomid !== m.roomid) return undefined;
   if (!record.closed && now - record.lastActive > recordIdleMs) record.closed = true;
   return record.closed ? undefined : record;
@@ -172,7 +171,7 @@ export function register(table: ApiTable): void {
   table.add('coinmachine/startgame', ({ body, state, player }) => {
     const m = findMachine(body);
     if (!m) return refuse('房间不存在');
-    if (text(body.machineNumber) !== String(m.machineid)) return refuse('机器编号错误');
+    if (wireText(body.machineNumber) !== String(m.machineid)) return refuse('机器编号错误');
     if (!(typeof player.user_level === 'number' && player.user_level >= m.roomlv)) return refuse('等级不足');
     if (player.balance < m.price) return refuse('余额不足');
     const pusher = pusherArea(state);
@@ -191,7 +190,7 @@ export function register(table: ApiTable): void {
   table.add('coinmachine/toubi', ({ body, state, player }) => {
     const m = findMachine(body);
     if (!m) return refuse('房间不存在');
-    if (text(body.machineNumber) !== String(m.machineid)) return refuse('机器编号错误');
+    if (wireText(body.machineNumber) !== String(m.machineid)) return refuse('机器编号错误');
     if (m.machinetype === 3 && !(typeof body.timer === 'string' && coinTimePattern.test(body.timer))) return refuse('参数错误');
     const pusher = pusherArea(state);
     const now = Date.now();
@@ -233,7 +232,7 @@ export function register(table: ApiTable): void {
 }
 
 controls.add('pusher-counter', (body, ctx) => {
-  const roomid = text(body.roomid);
+  const roomid = wireText(body.roomid);
   const progress = typeof body.progress === 'number' && Number.isInteger(body.progress) ? body.progress : 0;
   pusherArea(ctx.state()).counters.set(roomid, progress);
   return { ok: true, progress };
@@ -242,19 +241,19 @@ controls.add('pusher-counter', (body, ctx) => {
 controls.add('pusher-fault', (body, ctx) => {
   const faults = pusherArea(ctx.state()).faults;
   const status = typeof body.status === 'number' ? body.status : 0;
-  if (status === 0) faults.delete(text(body.roomid));
-  else faults.set(text(body.roomid), status);
+  if (status === 0) faults.delete(wireText(body.roomid));
+  else faults.set(wireText(body.roomid), status);
   return { ok: true };
 });
 
 controls.add('pusher-coin-fail', (body, ctx) => {
   const fail = pusherArea(ctx.state()).coinFail;
-  if (body.fail === true) fail.add(text(body.roomid));
-  else fail.delete(text(body.roomid));
+  if (body.fail === true) fail.add(wireText(body.roomid));
+  else fail.delete(wireText(body.roomid));
   return { ok: true };
 });
 
 controls.add('pusher-records', (body, ctx) => {
-  const roomid = text(body.roomid);
+  const roomid = wireText(body.roomid);
   return [...pusherArea(ctx.state()).records.values()].filter((record) => !roomid || record.roomid === roomid);
 });

@@ -7,6 +7,7 @@ import { findAddress } from './address';
 import { clawMachines } from './claw';
 import { arcadeRooms } from './dododizav';
 import { addRecord } from './gameRecords';
+import { wireText } from '../../src/common/wire';
 
 /**
  * The gift shop: goods by category, bought with energy and shipped as an
@@ -95,7 +96,6 @@ function seed(): ShopArea {
 
 export const shopArea = (state: ArcadeState): ShopArea => area(state, 'shop', seed);
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const wire = ({ goodstype: _type, createtime: _time, ...rest }: ShopGoods): Record<string, unknown> => {
   void _type;
   void _time;
@@ -132,7 +132,7 @@ export function register(table: ApiTable): void {
       const page = body.page;
       if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) return refuse('参数错误');
       const all = sorted(
-        shopArea(state).goods.filter((g) => g.goodstype === text(body.goodstype)),
+        shopArea(state).goods.filter((g) => g.goodstype === wireText(body.goodstype)),
         body.isnum === true,
         body.isup === true,
       );
@@ -155,7 +155,7 @@ export function register(table: ApiTable): void {
   table.add(
     'shop/goodsidDetail',
     ({ body, state }) => {
-      const goods = shopArea(state).goods.find((g) => String(g.id) === text(body.id));
+      const goods = shopArea(state).goods.find((g) => String(g.id) === wireText(body.id));
       return goods ? ok(wire(goods)) : refuse('商品不存在');
     },
     { auth: false },
@@ -164,7 +164,7 @@ export function register(table: ApiTable): void {
   table.add('shop/userExchange', ({ body, state, player }) => {
     const address = findAddress(state, player.user_id, body.addressid);
     if (!address) return refuse('请选择收货地址');
-    const goods = shopArea(state).goods.find((g) => String(g.id) === text(body.goodsid));
+    const goods = shopArea(state).goods.find((g) => String(g.id) === wireText(body.goodsid));
     if (!goods) return refuse('商品不存在');
     const exnum = body.exnum;
     if (typeof exnum !== 'number' || !Number.isInteger(exnum) || exnum < 1) return refuse('请输入兑换数量');
@@ -193,7 +193,7 @@ export function register(table: ApiTable): void {
   table.add(
     'product/goodsidDetail',
     ({ body }) => {
-      const id = text(body.id);
+      const id = wireText(body.id);
       const prize = clawMachines.find((m) => String(m.reward) === id);
       if (prize) return ok({ id: prize.reward, goodsname: prize.goodsname, goodsimg: prize.goodsimg, goodsimg2: '' });
       // The cabinets all pay the same trophy.
@@ -212,7 +212,7 @@ export function restock(state: ArcadeState, goodsid: number | string, count: num
 }
 
 controls.add('shop-goods', (body, ctx) => {
-  const goods = shopArea(ctx.state()).goods.find((g) => String(g.id) === text(body.id));
+  const goods = shopArea(ctx.state()).goods.find((g) => String(g.id) === wireText(body.id));
   if (!goods) return { ok: false };
   for (const key of ['goodsnum', 'outnum', 'user_level', 'exintegral'] as const) {
     const value = body[key];
@@ -223,7 +223,7 @@ controls.add('shop-goods', (body, ctx) => {
 
 controls.add('shop-size', (body, ctx) => {
   const shop = shopArea(ctx.state());
-  const goodstype = text(body.goodstype);
+  const goodstype = wireText(body.goodstype);
   const size = typeof body.size === 'number' && Number.isInteger(body.size) ? Math.max(0, body.size) : 0;
   const mine = shop.goods.filter((g) => g.goodstype === goodstype);
   if (mine.length === 0) return { ok: false };

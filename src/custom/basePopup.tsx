@@ -2,6 +2,9 @@ import { debugLog } from '../common/settings';
 import { popupState } from './popup/popupState';
 import type { WireMap } from '../common/wire';
 import { formState, idcaedController, nameController } from './popup/formFields';
+// The families load later, but their look is in the page from the start, after the widgets' rules they build on.
+import './custom.css';
+import './popup/popup.css';
 
 export { popupRoutes, type PopupRouteName } from './popup/routes';
 export type { BaseDialogOptions } from './popup/general';

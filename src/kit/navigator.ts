@@ -74,6 +74,7 @@ export class StackEntry {
 
   /** Text argument, "" when absent or not text. */
   arg(key: string): string {
+    // Reads like `wireText` in common/wire.ts; the kit sits below common and keeps its own three lines.
     const value = this.args[key];
     if (typeof value === 'string') return value;
     return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';

@@ -1,6 +1,7 @@
 import { AreaSwitches, ok, refuse, type ApiTable } from '../../api';
 import { area, type ArcadeState } from '../../state';
 import { inviteArea } from '../dialogs';
+import { wireText } from '../../../src/common/wire';
 
 /**
  * Invitations: the demo player owns a code and has 45 invitees in every
@@ -55,8 +56,6 @@ export const inviteesOf = (state: ArcadeState, userId: number): Invitee[] => {
   return list;
 };
 
-const idText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
-
 /** "invite.noCode": the player has no invitation code yet. */
 const switches = new AreaSwitches({ 'invite.noCode': false });
 
@@ -74,7 +73,7 @@ export function register(table: ApiTable): void {
     return ok({ rows, total: INVITEES });
   });
   table.add('binduser/giveCoin', ({ body, state, player }) => {
-    const id = idText(body.bindUserId);
+    const id = wireText(body.bindUserId);
     const invitee = inviteesOf(state, player.user_id).find((row) => String(row.bind_user_id) === id && row.inviter === player.user_id);
     if (!invitee) return refuse('邀请记录不存在');
     if (invitee.ispay !== 1) return refuse('好友尚未充值');

@@ -1,14 +1,13 @@
 import { ok, type ApiTable } from '../../api';
 import { clawMachines } from '../claw';
 import { hotMachines } from '../home';
+import { wireText } from '../../../src/common/wire';
 
 /**
  * The arcade page's and the machine lists' paths: every machine of a family
  * (the arcade area serves the arcade cabinets' list).
  * The claw rooms are the claw area's machines, so a card opens a working room.
  */
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 const pictureOf = (roomid: string): string => hotMachines.find((m) => m.roomid === roomid)?.roomimg ?? '';
 
@@ -66,10 +65,10 @@ const coinMachines = [
 ];
 
 export function register(table: ApiTable): void {
-  table.add('dollmachine/selDollMachineList', ({ body }) => ok(dollList(text(body.machinetype))), { auth: false });
+  table.add('dollmachine/selDollMachineList', ({ body }) => ok(dollList(wireText(body.machinetype))), { auth: false });
   table.add(
     'coinmachine/selCoinMachineList',
-    ({ body }) => ok(coinMachines.filter((m) => String(m.machinetype) === text(body.machinetype))),
+    ({ body }) => ok(coinMachines.filter((m) => String(m.machinetype) === wireText(body.machinetype))),
     { auth: false },
   );
 }

@@ -4,7 +4,8 @@ import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { goToTab } from '../../base/mainTabBarController';
 import { DeviceIdentity } from '../../native/deviceIdentity';
-import { loginCompletion, SmsCodeController } from './logincontroller';
+import { loginCompletion } from './logincontroller';
+import { SmsCodeController } from './smsCodeController';
 
 /** The phone-binding screen: the same captcha and code request as sign-in, then "userinfo/bindphone". */
 export class BindphoneController extends SmsCodeController {

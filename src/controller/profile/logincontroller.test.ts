@@ -8,7 +8,8 @@ import { SimulatedWechatSdk, WebWechatSdk, setWechatSdk } from '../../native/wec
 import { advance, fakeClock, realSleep, until } from '../../test/roomTesting';
 import { setUpTestArcade } from '../../test/arcade';
 import { BindphoneController } from './bindphoneController';
-import { Logincontroller, type SmsCodeController } from './logincontroller';
+import { Logincontroller } from './logincontroller';
+import type { SmsCodeController } from './smsCodeController';
 
 const arcade = setUpTestArcade({ documents: true, broker: true });
 

@@ -85,7 +85,7 @@ describe('avatar upload', () => {
     await until(() => Unity.userinfo.text('head_photo').startsWith('headpic/'), 'the refreshed record');
     const text = lines.join('\n');
     expect(text).toContain('webPickFile 200');
-    const issued = (arcade().arcade.state.areas.get('profile') as { credentials: Map<string, { secret: string; token: string }> })
+    const issued = (arcade().arcade.state.areas.get('objectStore') as { credentials: Map<string, { secret: string; token: string }> })
       .credentials;
     expect(issued.size).toBe(1);
     for (const [id, { secret, token }] of issued) for (const value of [id, secret, token]) expect(text).not.toContain(value);

@@ -7,6 +7,7 @@ import { formState, idcaedController, nameController } from './formFields';
 import { ToggleImageButton } from '../toggleImageButton';
 import { closeOwn, documentUrl, FieldRow, show, SubmitRow, useSubmitting, W } from './parts';
 import { popupRoutes } from './routes';
+import './popup.css';
 
 const AutnNameView = observer(function AutnNameView({ entry }: { entry: StackEntry }) {
   const [busy, submit] = useSubmitting();

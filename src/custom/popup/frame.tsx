@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import '../custom.css';
 import { navigator } from '../../kit';
 import { ImageBackgroundButton } from '../imgBackgroundButton';
+import './popup.css';
 
 /** Where a dialog's area sits on the screen. */
 export type Placement = { kind: 'centre' } | { kind: 'top' } | { kind: 'bottom' } | { kind: 'topOffset'; fraction: number };

@@ -24,6 +24,7 @@ import {
   SubmitRow,
 } from './parts';
 import { popupRoutes } from './routes';
+import './popup.css';
 
 /** The prize plate: one shrinking line on the reward picture, with what stands 20 below it. */
 function PrizePlate({ text, children }: { text: string; children: ReactNode }) {

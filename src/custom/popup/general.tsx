@@ -5,6 +5,7 @@ import { FitText } from '../fitText';
 import { EmbeddedPage } from '../embeddedPage';
 import { AnswerButton, cappedW, closeAllOnTop, closeTopmost, closing, documentUrl, show, W } from './parts';
 import { popupRoutes } from './routes';
+import './popup.css';
 
 export interface BaseDialogOptions {
   /** Label of the grey button; default "取消". */

@@ -8,7 +8,7 @@ import { PopupLayer, type Placement } from './frame';
 import { ImageBackgroundButton } from '../imgBackgroundButton';
 import type { TextFieldController } from '../textFieldController';
 import type { PopupRouteName } from './routes';
-import '../custom.css';
+import './popup.css';
 
 // What the dialog families share: the stack entry, the closing rules, the buttons.
 

@@ -5,6 +5,7 @@ import { RechangeController } from '../../controller/rechange/rechangeController
 import { CloseButton, cornerCloseStyle, DialogFrame, PopupArea } from './frame';
 import { AnswerButton, closeAllOnTop, closeTopmost, PictureButton, show, start, W } from './parts';
 import { popupRoutes } from './routes';
+import './popup.css';
 
 function PayDialogView({ onAlipay, onWechat, price }: { onAlipay: () => unknown; onWechat: () => unknown; price: number }) {
   const pay = (callback: () => unknown) => (): void => {

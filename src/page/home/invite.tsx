@@ -13,6 +13,7 @@ import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { registry, type EntryBuilder } from '../../kit';
 import { useScreenWidth } from './useScreenWidth';
 import './lobby.css';
+import './invite.css';
 
 export const inviteRulesText = [
   '🎉 Kavvi游玩【邀请码奖励规则】闪亮登场！',

@@ -4,7 +4,7 @@ import { wireText, type WireMap } from '../../common/wire';
 import { CardBadges, PriceRow } from '../../custom/cards/devilCityItems';
 import { TextScroll } from '../../custom/text_scroll';
 import '../../custom/cards/cards.css';
-import './lobby.css';
+import './machineListCard.css';
 
 export type ListCardKind = 'coin' | 'doll';
 

@@ -8,6 +8,7 @@ import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { registry, type EntryBuilder } from '../../kit';
 import './lobby.css';
+import './message.css';
 
 const MessageRow = memo(function MessageRow({
   message,

@@ -14,6 +14,7 @@ import { registry, type EntryBuilder } from '../../kit';
 import { useScreenWidth } from './useScreenWidth';
 import { levelPicture } from './levelPictures';
 import './lobby.css';
+import './ranks.css';
 
 export const rankRulesText = [
   '①榜单至多显示前30名玩家。',

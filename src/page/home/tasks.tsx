@@ -11,6 +11,7 @@ import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { LoadFailedState } from '../../custom/loadFailedState';
 import { navigator, registry, useEntry, type EntryBuilder } from '../../kit';
 import './lobby.css';
+import './tasks.css';
 
 const buttons = {
   checkIn: { text: '签到', picture: 'assets/coin/blueBtnFive.svg' },

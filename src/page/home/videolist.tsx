@@ -9,6 +9,7 @@ import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { LoadFailedState } from '../../custom/loadFailedState';
 import { registry, type EntryBuilder } from '../../kit';
 import './lobby.css';
+import './videolist.css';
 
 function VideoRow({ video, onPlay }: { video: WireMap; onPlay: (id: string) => void }) {
   return (

@@ -3,7 +3,7 @@ import { useEffect, useRef, type MouseEvent } from 'react';
 import { _formatDuration, VideoPlayController } from '../../controller/home/videoPlayController';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { registry, type EntryBuilder } from '../../kit';
-import './lobby.css';
+import './videoplay.css';
 
 /** Taps on the slider and the play button work them; they do not fade the overlay. */
 const stop = (event: MouseEvent<HTMLElement>): void => event.stopPropagation();

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { frameSetup, isFrameMessage, parseHandlerMessage } from '../../common/urlSafety';
 import { settings } from '../../common/settings';
-import { captchaPageUrl, type SmsCodeController } from '../../controller/profile/logincontroller';
+import { captchaPageUrl, type SmsCodeController } from '../../controller/profile/smsCodeController';
 import { useFrameHistoryGuard } from '../../custom/embeddedPage';
 import './login.css';
 

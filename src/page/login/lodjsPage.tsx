@@ -5,7 +5,7 @@ import { LodjsController, type ScrollHandle } from '../../controller/profile/lod
 import { CustomAppBar } from '../../custom/customAppBar';
 import { registry, type EntryBuilder } from '../../kit';
 import { ControlledEmbeddedPage, webBarGradient } from './webPage';
-import '../../custom/custom.css';
+import './lodjsPage.css';
 
 /** The scroll area's handle, handed to the controller when the page is made. */
 function makeScrollHandle(): ScrollHandle & { element: HTMLDivElement | null } {

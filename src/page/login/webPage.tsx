@@ -4,7 +4,7 @@ import { WebController } from '../../controller/profile/webController';
 import { CustomAppBar } from '../../custom/customAppBar';
 import { EmbeddedPage, type WebViewHandle } from '../../custom/embeddedPage';
 import { registry, type EntryBuilder } from '../../kit';
-import '../../custom/custom.css';
+import './webPage.css';
 
 export const webBarGradient = ['#080A20', '#6B35E8'] as const;
 

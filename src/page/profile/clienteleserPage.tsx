@@ -6,6 +6,7 @@ import { CustomAppBar } from '../../custom/customAppBar';
 import { LoadFailedState } from '../../custom/loadFailedState';
 import { ClienteleserController } from '../../controller/profile/clienteleserController';
 import './profile.css';
+import './clienteleserPage.css';
 
 export const serviceGradient = 'linear-gradient(180deg, #080A20, #6B35E8)';
 

@@ -8,6 +8,7 @@ import { FitText } from '../../custom/fitText';
 import { LoadFailedState } from '../../custom/loadFailedState';
 import { LevelController, privilegeItems, topLevel, type LevelEntry } from '../../controller/profile/levelController';
 import './profile.css';
+import './levelPage.css';
 
 const LevelRow = observer(function LevelRow({ controller, entry }: { controller: LevelController; entry: LevelEntry }) {
   const lit = (on: boolean): string => (on ? 'level-rail level-rail-lit' : 'level-rail');

@@ -9,6 +9,7 @@ import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { LoadFailedState } from '../../custom/loadFailedState';
 import { composeCount, MedalController } from '../../controller/profile/medalController';
 import './profile.css';
+import './medalPage.css';
 
 const MedalCell = observer(function MedalCell({ controller, medal }: { controller: MedalController; medal: WireMap }) {
   if (medal.ismain !== 0) return <li className="medal-cell" />;

@@ -6,7 +6,7 @@ import { Unity } from '../../common/unity';
 import { wireText } from '../../common/wire';
 import { FitText } from '../../custom/fitText';
 import { ProfileController, type ProfileMenuItem } from '../../controller/profile/profileController';
-import './profile.css';
+import './profilePage.css';
 
 const MenuRow = observer(function MenuRow({ controller, item }: { controller: ProfileController; item: ProfileMenuItem }) {
   const verified = item.name === '实名认证' && controller.record.has_idname === 1;

@@ -9,6 +9,7 @@ import { ToggleImageButton } from '../../custom/toggleImageButton';
 import { Settingcontroller } from '../../controller/profile/settingController';
 import { serviceGradient } from './clienteleserPage';
 import './profile.css';
+import './settingPage.css';
 
 const arrow = <img src={asset('assets/main/arrowwhite.svg')} width={16} height={16} alt="" />;
 

@@ -8,7 +8,7 @@ import { CustomAppBar } from '../../custom/customAppBar';
 import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { LoadFailedState } from '../../custom/loadFailedState';
 import { ShowPersonController } from '../../controller/profile/showPersonController';
-import './profile.css';
+import './showPersonPage.css';
 
 function FigureCell({ controller, entry }: { controller: ShowPersonController; entry: WireMap }) {
   const inUse = entry.isuse === 1;

@@ -8,6 +8,7 @@ import { FitText } from '../../custom/fitText';
 import { Userinfocontroller } from '../../controller/profile/userinfoController';
 import { serviceGradient } from './clienteleserPage';
 import './profile.css';
+import './userInfoPage.css';
 
 const NicknameField = observer(function NicknameField({ controller }: { controller: Userinfocontroller }) {
   const field = controller.nicknameController;

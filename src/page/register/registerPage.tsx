@@ -1,6 +1,6 @@
 import { CustomAppBar } from '../../custom/customAppBar';
 import { navigator, type EntryBuilder } from '../../kit';
-import '../../custom/custom.css';
+import './registerPage.css';
 
 /** A placeholder that no screen opens; its button leaves a lone home page. */
 export function RegisterPage() {

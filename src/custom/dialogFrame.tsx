@@ -1,2 +1,0 @@
-// The dialog frame moved into the dialog kit's folder; this path stays for existing imports.
-export * from './popup/frame';
