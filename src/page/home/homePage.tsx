@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   afterFirstPaint,
   homePicturesHold,
@@ -11,6 +11,7 @@ import {
   usePageCovered,
   type KnownRouteName,
 } from '../../kit';
+import { useViewportWidth } from '../../platform/viewport';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
@@ -49,17 +50,6 @@ export function createHomePage(): ReactNode {
 
 /** The scroll box of the home page that mounted last, for the start-up's wait on its first pictures. */
 let homeRoot: HTMLElement | null = null;
-
-/** The screen width W, followed on resize. */
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = (): void => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 /** Unread count as the badge shows it: nothing below 1, "99" from 100 up. */
 export function unreadBadgeText(count: number): string | undefined {
@@ -263,7 +253,7 @@ function openCustomerService(): void {
 
 /** The home tab: marquee, banners, entry tiles, hot rooms and arcade entries, with three floating buttons. */
 export const HomePage = observer(function HomePage({ controller }: { controller: HomeController }) {
-  const width = useScreenWidth();
+  const width = useViewportWidth();
   return (
     <BasePage fullScreen={false} className="home-page">
       <div className="home-scroll" ref={(element) => void (homeRoot = element)}>
