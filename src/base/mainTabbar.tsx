@@ -16,14 +16,12 @@ import { prefs } from '../platform/preferences';
 import { connectPushChannel } from '../common/pushChannel';
 import { Unity } from '../common/unity';
 import { HttpService } from '../common/httpService';
-import { RechangeController } from '../controller/rechange/rechangeController';
+import { RechangeController, rechangePollInterval } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
 import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from './mainTabBarController';
 import { buildTabPages, TabShownContext } from './tabPages';
 import './mainTabbar.css';
-
-export const rechangePollInterval = 3000;
 
 /** The shell's own state: the tab taps and the recharge poll. Lives as long as the shell. */
 export class MainTabBarState extends Controller {
