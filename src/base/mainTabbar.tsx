@@ -14,6 +14,7 @@ import {
 } from '../kit';
 import { prefs } from '../platform/preferences';
 import { connectPushChannel } from '../common/pushChannel';
+import { session } from '../common/session';
 import { Unity } from '../common/unity';
 import { HttpService } from '../common/httpService';
 import { RechangeController, rechangePollInterval } from '../controller/rechange/rechangeController';
@@ -31,6 +32,8 @@ export class MainTabBarState extends Controller {
   constructor(tabController: MainTabBarController) {
     super();
     this._tabController = tabController;
+    // Tab 2's poll outlives a switch of tab by goToTab; it must not outlive the session.
+    this.addDisposer(session.subscribe({ signedOut: () => this._stopTimer() }));
   }
 
   get polling(): boolean {
