@@ -1,33 +1,14 @@
-import type { MqttUtils } from './mqttUtils';
 import { session } from './session';
 import { debugLog } from './settings';
 
-let loadedClient: typeof MqttUtils | undefined;
-
 /**
- * The MQTT client loads on first use, since nothing on the first screen waits for a push; once it has loaded, a step
- * starts at once, in the order it was asked for.
+ * The MQTT connect step from the first screen's code: the client and mqtt.js load on first use, since nothing on
+ * that screen waits for a push. The step itself does nothing while connected, connecting or signed out.
  */
-function withClient(step: (client: MqttUtils) => Promise<void>, failure: string): void {
-  const run = (Client: typeof MqttUtils): Promise<void> =>
-    step(Client.defaultConfig()).catch((error: unknown) => debugLog(failure + String(error)));
-  if (loadedClient) {
-    void run(loadedClient);
-    return;
-  }
-  import('./mqttUtils')
-    .then(({ MqttUtils: Client }) => run((loadedClient = Client)))
-    .catch((error: unknown) => debugLog(failure + String(error)));
-}
-
-/** The MQTT connect step from the first screen's code. It does nothing while connected, connecting or signed out. */
 export function connectPushChannel(): void {
-  withClient((client) => client.connect(), 'push channel not started: ');
+  import('./mqttUtils')
+    .then(({ MqttUtils }) => MqttUtils.defaultConfig().connect())
+    .catch((error: unknown) => debugLog('push channel not started: ' + String(error)));
 }
 
-/** Sign-out: no more retries and no more messages for the last player. */
-function disconnectPushChannel(): void {
-  withClient((client) => client.disconnect(), 'MQTT disconnect failed: ');
-}
-
-session.subscribe({ signedIn: connectPushChannel, signedOut: disconnectPushChannel });
+session.subscribe({ signedIn: connectPushChannel });

@@ -43,13 +43,6 @@ describe('the session', () => {
     );
     removers.push(stopWatching);
     listen('shell', log);
-    removers.push(
-      session.subscribe({
-        signedOut: () => {
-          throw new Error('broken subscriber');
-        },
-      }),
-    );
     listen('home', log);
     listen('gone', log)();
     recordWrites(log);

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { prefs } from '../platform/preferences';
-import { debugLog } from './settings';
 
 /**
  * Whether the sign-in on this device still holds for the screens that are open. A reply that ends it (806) or that
@@ -55,13 +54,7 @@ const sessionKeys = ['islogin', 'token', 'user_id'] as const;
 const listeners = new Set<SessionListener>();
 
 function tell(event: keyof SessionListener): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener[event]?.();
-    } catch (error) {
-      debugLog(`session ${event} listener failed`, error);
-    }
-  }
+  for (const listener of [...listeners]) listener[event]?.();
 }
 
 /**

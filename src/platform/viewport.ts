@@ -11,22 +11,11 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-const readWidth = (): number => window.innerWidth;
-const readHeight = (): number => window.innerHeight;
-const readSize = (): string => `${window.innerWidth}x${window.innerHeight}`;
+/** The window's width, following resizes and turns; a change of height alone (a browser's bar sliding away) renders nothing anew. */
+export const useViewportWidth = (): number => useSyncExternalStore(subscribe, () => window.innerWidth);
+
+/** The window's height, following resizes and turns. */
+export const useViewportHeight = (): number => useSyncExternalStore(subscribe, () => window.innerHeight);
 
 /** The window's size, following resizes and turns. */
-export function useViewport(): Viewport {
-  const [width, height] = useSyncExternalStore(subscribe, readSize).split('x').map(Number) as [number, number];
-  return { width, height };
-}
-
-/** The window's width alone: a change of height alone (a browser's bar sliding away) renders nothing anew. */
-export function useViewportWidth(): number {
-  return useSyncExternalStore(subscribe, readWidth);
-}
-
-/** The window's height alone. */
-export function useViewportHeight(): number {
-  return useSyncExternalStore(subscribe, readHeight);
-}
+export const useViewport = (): Viewport => ({ width: useViewportWidth(), height: useViewportHeight() });
