@@ -14,16 +14,15 @@ import {
 } from '../kit';
 import { prefs } from '../platform/preferences';
 import { connectPushChannel } from '../common/pushChannel';
+import { session } from '../common/session';
 import { Unity } from '../common/unity';
 import { HttpService } from '../common/httpService';
-import { RechangeController } from '../controller/rechange/rechangeController';
+import { RechangeController, rechangePollInterval } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
 import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from './mainTabBarController';
 import { buildTabPages, TabShownContext } from './tabPages';
 import './mainTabbar.css';
-
-export const rechangePollInterval = 3000;
 
 /** The shell's own state: the tab taps and the recharge poll. Lives as long as the shell. */
 export class MainTabBarState extends Controller {
@@ -33,6 +32,8 @@ export class MainTabBarState extends Controller {
   constructor(tabController: MainTabBarController) {
     super();
     this._tabController = tabController;
+    // Tab 2's poll outlives a switch of tab by goToTab; it must not outlive the session.
+    this.addDisposer(session.subscribe({ signedOut: () => this._stopTimer() }));
   }
 
   get polling(): boolean {

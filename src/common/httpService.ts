@@ -3,7 +3,7 @@ import { prefs } from '../platform/preferences';
 import { hideLoading, showLoading, type LoadingTicket } from './loadingIndicator';
 import { debugLog, settings } from './settings';
 import { requestSignature } from './signing';
-import { signInState } from './session';
+import { session, signInState } from './session';
 import { arcadeClock } from './serverTime';
 import { isWireMap, wireText } from './wire';
 
@@ -92,9 +92,7 @@ async function handleStatus(reply: Record<string, unknown>, isShowToast: boolean
       throw new HttpFailure(failedToPost, true);
     }
   } else if (status === 806) {
-    signInState.markLost();
-    await prefs.remove('token');
-    await prefs.remove('islogin');
+    await session.expire();
     openOnce('/login');
   } else if (status === 812) {
     signInState.markLost();

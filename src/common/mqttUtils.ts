@@ -1,6 +1,7 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { afterFirstPaint, appObservable } from '../kit';
 import { prefs } from '../platform/preferences';
+import { session } from './session';
 import { debugLog, settings } from './settings';
 
 export const PUSH_TOPIC = 'vezevida';
@@ -300,3 +301,11 @@ export class MqttUtils {
     client.end(true);
   }
 }
+
+// A client can only be up, or on its way, once this module has loaded: the sign-out finds it here.
+session.subscribe({
+  signedOut: () =>
+    void MqttUtils.defaultConfig()
+      .disconnect()
+      .catch((error: unknown) => debugLog('MQTT disconnect failed: ' + String(error))),
+});

@@ -1,3 +1,4 @@
+import { session } from './session';
 import { debugLog } from './settings';
 
 /**
@@ -9,3 +10,5 @@ export function connectPushChannel(): void {
     .then(({ MqttUtils }) => MqttUtils.defaultConfig().connect())
     .catch((error: unknown) => debugLog('push channel not started: ' + String(error)));
 }
+
+session.subscribe({ signedIn: connectPushChannel });

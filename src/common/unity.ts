@@ -5,6 +5,7 @@ import { HttpService } from './httpService';
 import { debugLog, settings } from './settings';
 import { isWireMap, pad2, wireText, type WireMap } from './wire';
 import { arcadeClock, arcadeDay, parseServerTime } from './serverTime';
+import { session } from './session';
 
 /** A callback without arguments, told after each successful refresh. */
 export type Listener = () => void;
@@ -274,3 +275,11 @@ export class Unity {
     offer?.show();
   }
 }
+
+// The next person on this device must not see the last player's name, coins or id on any screen.
+session.subscribe({
+  signedOut: () => {
+    Unity.userinfo.replace({});
+    Unity.userBalance.replace({});
+  },
+});

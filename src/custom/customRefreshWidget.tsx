@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent 
 import './custom.css';
 import { asset } from '../common/assets';
 import { debugLog } from '../common/settings';
+import { tween, type Tween } from './tween';
 
 export type RefreshPhase = 'idle' | 'dragging' | 'armed' | 'settling' | 'loading' | 'finishing' | 'canceling';
 
 /** Height the content moves down at value 1. */
 export const indicatorHeight = 80;
 const maxValue = 1.5;
-const frameMs = 16;
 /** How far a finger moves before its direction is read: only a clearly downward move starts a pull. */
 export const directionSlop = 8;
 
@@ -22,7 +22,7 @@ export class PullToRefreshModel {
   value = 0;
   phase: RefreshPhase = 'idle';
   private extent = 0;
-  private tween: ReturnType<typeof setTimeout> | undefined;
+  private tween: Tween | undefined;
   private disposed = false;
 
   constructor(
@@ -79,7 +79,7 @@ export class PullToRefreshModel {
 
   dispose(): void {
     this.disposed = true;
-    if (this.tween !== undefined) clearTimeout(this.tween);
+    this.tween?.cancel();
   }
 
   private set(value: number, phase: RefreshPhase): void {
@@ -90,25 +90,14 @@ export class PullToRefreshModel {
 
   private animate(target: number, ms: number, phase: RefreshPhase): Promise<void> {
     const from = this.value;
-    const steps = Math.max(1, Math.round(ms / frameMs));
-    return new Promise((resolve) => {
-      let step = 0;
-      const tick = (): void => {
-        if (this.disposed) return resolve();
-        step++;
-        const t = step / steps;
-        // Ease out: fast start, soft landing.
-        const eased = 1 - (1 - t) * (1 - t);
-        this.set(from + (target - from) * eased, phase);
-        if (step >= steps) {
-          this.tween = undefined;
-          resolve();
-        } else {
-          this.tween = setTimeout(tick, ms / steps);
-        }
-      };
-      this.tween = setTimeout(tick, ms / steps);
+    // Ease out: fast start, soft landing.
+    const easeOut = (t: number): number => 1 - (1 - t) * (1 - t);
+    const run = tween(ms, easeOut, (progress) => {
+      if (this.disposed) run.cancel();
+      else this.set(from + (target - from) * progress, phase);
     });
+    this.tween = run;
+    return run.done;
   }
 }
 

@@ -1,14 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { tween, type Tween } from './tween';
 import './custom.css';
 
-const frameMs = 16;
 const ease = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** Drives a sideways pager: each page the view's full width, first page 0. */
 export class PageController {
   private element: HTMLElement | null = null;
-  private tween: ReturnType<typeof setTimeout> | undefined;
-  private finish: (() => void) | undefined;
+  private slide: { element: HTMLElement; tween: Tween } | undefined;
 
   get hasClients(): boolean {
     return this.element !== null;
@@ -25,34 +24,27 @@ export class PageController {
     this.stop();
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
-    const steps = Math.max(1, Math.round(ms / frameMs));
     // Snapping would fight the slide; it comes back at the end.
     el.style.scrollSnapType = 'none';
-    return new Promise((resolve) => {
-      let step = 0;
-      this.finish = () => {
-        el.style.scrollSnapType = '';
-        this.finish = undefined;
-        resolve();
-      };
-      const tick = (): void => {
-        step++;
-        el.scrollLeft = from + (to - from) * ease(step / steps);
-        if (step >= steps) {
-          this.tween = undefined;
-          this.finish?.();
-        } else {
-          this.tween = setTimeout(tick, ms / steps);
-        }
-      };
-      this.tween = setTimeout(tick, ms / steps);
+    const slide = {
+      element: el,
+      tween: tween(ms, ease, (progress) => {
+        el.scrollLeft = from + (to - from) * progress;
+      }),
+    };
+    this.slide = slide;
+    return slide.tween.done.then(() => {
+      if (this.slide === slide) this.stop();
     });
   }
 
+  /** Ends the slide under way where it stands, snapping again. */
   private stop(): void {
-    if (this.tween !== undefined) clearTimeout(this.tween);
-    this.tween = undefined;
-    this.finish?.();
+    const slide = this.slide;
+    if (!slide) return;
+    this.slide = undefined;
+    slide.tween.cancel();
+    slide.element.style.scrollSnapType = '';
   }
 
   dispose(): void {

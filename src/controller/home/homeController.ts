@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller, homeDataHold, navigator, startupGate, type Timer } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { connectPushChannel } from '../../common/pushChannel';
+import { session } from '../../common/session';
 import { Unity } from '../../common/unity';
 import { debugLog, settings } from '../../common/settings';
 import { asWireMap, isWireMap, wireText, type WireMap } from '../../common/wire';
@@ -76,6 +77,8 @@ export class HomeController extends Controller {
       setUnreadCount: action,
       setBannerIndex: action,
     });
+    // The count is asked for only while signed in, so nothing else would clear it.
+    this.addDisposer(session.subscribe({ signedOut: () => this.setUnreadCount(0) }));
   }
 
   override onInit(): void {

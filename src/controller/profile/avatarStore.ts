@@ -1,4 +1,5 @@
 import { HttpService } from '../../common/httpService';
+import { session } from '../../common/session';
 import { settings } from '../../common/settings';
 import { isWireMap } from '../../common/wire';
 import { arcadeClock, parseServerTime } from '../../common/serverTime';
@@ -55,3 +56,5 @@ export function avatarStore(): ObjectStoreClient {
 export function forgetStoreCredentials(): void {
   credentials = undefined;
 }
+
+session.subscribe({ signedOut: forgetStoreCredentials });

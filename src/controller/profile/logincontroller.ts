@@ -2,8 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { navigator, showSnackbar, showToast } from '../../kit';
 import { prefs } from '../../platform/preferences';
 import { HttpService } from '../../common/httpService';
-import { MqttUtils } from '../../common/mqttUtils';
-import { signInState } from '../../common/session';
+import { session } from '../../common/session';
 import { Unity } from '../../common/unity';
 import { debugLog, settings } from '../../common/settings';
 import { isWireMap, plainInt } from '../../common/wire';
@@ -28,14 +27,6 @@ export function readLoginResult(reply: unknown): LoginResult | undefined {
   return isphone === undefined ? { token } : { token, isphone };
 }
 
-/** Stores the token, marks the player signed in and connects the push channel. */
-async function startSession(token: string): Promise<void> {
-  await prefs.set('token', token);
-  await prefs.set('islogin', true);
-  signInState.markSignedIn();
-  void MqttUtils.defaultConfig().connect();
-}
-
 /** The profile tab, with the user record refreshed a second later. Not a controller timer: the sign-in screen is gone by then. */
 function showProfileTab(): void {
   goToTab(4);
@@ -53,7 +44,7 @@ function showProfileTab(): void {
 export async function loginCompletion(reply: unknown): Promise<boolean> {
   const result = readLoginResult(reply);
   if (!result) return false;
-  await startSession(result.token);
+  await session.signIn(result.token);
   showProfileTab();
   return true;
 }
@@ -159,7 +150,7 @@ export class Logincontroller extends SmsCodeController {
       // Also when the player left the sign-in screen while the request ran: the server has issued the token.
       const result = readLoginResult(reply);
       if (!result) throw new Error('sign-in reply without a token');
-      await startSession(result.token);
+      await session.signIn(result.token);
       if (result.isphone === 1) showProfileTab();
       else void navigator.push('/bindphone');
     } catch (error) {

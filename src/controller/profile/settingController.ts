@@ -1,41 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, navigator, registry, showAlert } from '../../kit';
 import { prefs } from '../../platform/preferences';
-import { MqttUtils } from '../../common/mqttUtils';
-import { Unity } from '../../common/unity';
 import { clearImageCache, imageCacheBytes } from '../../common/imageCache';
 import { debugLog, settings } from '../../common/settings';
-import { signInState } from '../../common/session';
+import { session } from '../../common/session';
 import { goToTab, MainTabBarController } from '../../base/mainTabBarController';
-import { MainTabBarState } from '../../base/mainTabbar';
-import { HomeController } from '../home/homeController';
-import { forgetStoreCredentials } from './avatarStore';
 
 export const cacheSizeText = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
-
-/** What sign-out and deletion forget on this device, in this order. */
-const sessionKeys = ['islogin', 'token', 'user_id'] as const;
-
-/** The next person on this device must not see the last player's name, coins or id on any screen. */
-function forgetPlayer(): void {
-  Unity.userinfo.replace({});
-  Unity.userBalance.replace({});
-  // The home tab asks for the count only while signed in, so nothing else would clear it.
-  registry.maybeFind(HomeController)?.setUnreadCount(0);
-}
-
-async function endSession(): Promise<void> {
-  // Open rooms end their game and leave their machine first, while the token still holds.
-  signInState.markSignedOut();
-  for (const key of sessionKeys) await prefs.remove(key);
-  void MqttUtils.defaultConfig()
-    .disconnect()
-    .catch((error: unknown) => debugLog('MQTT disconnect failed: ' + String(error)));
-  forgetPlayer();
-  forgetStoreCredentials();
-  // Tab 2's poll outlives a switch of tab by goToTab; it must not outlive the session.
-  registry.maybeFind(MainTabBarState)?._stopTimer();
-}
 
 /** "/setting": profile, version, agreements, room sound, the picture cache, deletion and sign-out. */
 export class Settingcontroller extends Controller {
@@ -104,13 +75,13 @@ export class Settingcontroller extends Controller {
 
   /** Sign-out: nothing goes to the server; the home tab shows with every route above the shell gone. */
   logout = async (): Promise<void> => {
-    await endSession();
+    await session.signOut();
     queueMicrotask(() => goToTab(0));
   };
 
   /** There is no server request for deleting an account: the account is forgotten on this device only. */
   removeUser = async (): Promise<void> => {
-    await endSession();
+    await session.signOut();
     registry.maybeFind(MainTabBarController)?.changeTab(0);
     navigator.popToFirst();
   };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { navigator, type StackEntry } from '../../kit';
 import { asset } from '../../common/assets';
 import { Unity } from '../../common/unity';
@@ -26,20 +26,6 @@ export function guardBack(entry: StackEntry, controller: ArcadeRoomController): 
     controller.clickBlack();
     return false;
   };
-}
-
-function subscribeViewport(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-const viewportKey = (): string => `${window.innerWidth}x${window.innerHeight}`;
-
-/** The window's size, following resizes and turns. */
-export function useViewport(): { width: number; height: number } {
-  const key = useSyncExternalStore(subscribeViewport, viewportKey);
-  const [width, height] = key.split('x').map(Number) as [number, number];
-  return { width, height };
 }
 
 /**

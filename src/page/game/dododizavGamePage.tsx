@@ -15,8 +15,8 @@ import {
   VideoOnce,
   guardBack,
   openCoinDialog,
-  useViewport,
 } from './arcadeRoomParts';
+import { useViewport } from '../../platform/viewport';
 
 export const dododizavSettleText = '确认结算当前游戏吗？结算前请确认分数已稳定';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { navigator } from '../../kit';
 import { Unity } from '../../common/unity';
 import { figureText, plainInt, wireText } from '../../common/wire';
@@ -11,6 +11,7 @@ import { LookPerson } from '../../custom/room/lookPerson';
 import { OperationBtn } from '../../custom/room/operationBtn';
 import { TreeProgressBar } from '../../custom/room/progressWidget';
 import { usePress } from '../../custom/room/pressable';
+import { useViewportHeight } from '../../platform/viewport';
 import { webcoinContents } from '../../native/platformService';
 import { PressPicture } from './clawRoomParts';
 import './pusherRoom.css';
@@ -22,16 +23,6 @@ export function hasInfo(controller: PusherRoomController): boolean {
 /** The price line of the main buttons: a placeholder for the price until the machine information is there. */
 export function priceLine(controller: PusherRoomController): string {
   return `${figureText(hasInfo(controller) ? controller.machineInfo.price : undefined)}币/次`;
-}
-
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const onResize = (): void => setHeight(window.innerHeight);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
 }
 
 /** The full-screen room on black. */
@@ -177,7 +168,7 @@ export function PusherColumn({ children, footGap = false }: { children: ReactNod
  * size that is no positive integer gives an empty bar at "0%".
  */
 export const EnergyBar = observer(function EnergyBar({ controller }: { controller: PusherRoomController }) {
-  const height = useScreenHeight() * 0.75;
+  const height = useViewportHeight() * 0.75;
   if (!hasInfo(controller)) return null;
   const total = plainInt(controller.machineInfo.progress) ?? 0;
   return (

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { navigator, registry, useEntry, usePageCovered, type KnownRouteName } from '../../kit';
+import { useViewportWidth } from '../../platform/viewport';
 import { MainTabBarController } from '../../base/mainTabBarController';
 import type { HomeController } from '../../controller/home/homeController';
 import { BasePage } from '../../base/basePage';
@@ -13,17 +14,6 @@ import { cellKey } from './homeKeys';
 import { BannerCarousel, bannerBlockHeight, Marquee, RoomCard, setHomeScrollBox } from './homeParts';
 
 export { cellKey };
-
-/** The screen width W, followed on resize. */
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = (): void => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 /** Unread count as the badge shows it: nothing below 1, "99" from 100 up. */
 export function unreadBadgeText(count: number): string | undefined {
@@ -220,7 +210,7 @@ export interface HomePageProps {
 }
 
 export const HomePage = observer(function HomePage({ controller }: HomePageProps) {
-  const width = useScreenWidth();
+  const width = useViewportWidth();
   return (
     <BasePage fullScreen={false} className="home-page">
       <div className="home-scroll" ref={setHomeScrollBox}>

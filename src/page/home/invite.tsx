@@ -11,7 +11,7 @@ import { FitText } from '../../custom/fitText';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { WindowedList, type ListItemProps } from '../../custom/windowedList';
 import { registry, type EntryBuilder } from '../../kit';
-import { useScreenWidth } from './useScreenWidth';
+import { useViewportWidth } from '../../platform/viewport';
 import './lobby.css';
 import './invite.css';
 
@@ -148,7 +148,7 @@ const LowerCard = observer(function LowerCard({ controller }: { controller: Invi
 });
 
 export function InvitePage({ controller }: { controller: InviteController }) {
-  const width = useScreenWidth();
+  const width = useViewportWidth();
   return (
     <BasePage fullScreen backgroundGradient="linear-gradient(180deg, #2a5fe0, #2a5fe0)">
       <img className="invite-bg" src={asset('assets/coin/invitebg.svg')} width={width} height={width * 1.05} alt="" draggable={false} />

@@ -11,7 +11,7 @@ import { CustomRefreshWidget } from '../../custom/customRefreshWidget';
 import { EmptyStateWidget } from '../../custom/emptyStateWidget';
 import { ImageBackgroundButton } from '../../custom/imgBackgroundButton';
 import { registry, type EntryBuilder } from '../../kit';
-import { useScreenWidth } from './useScreenWidth';
+import { useViewportWidth } from '../../platform/viewport';
 import { levelPicture } from './levelPictures';
 import './lobby.css';
 import './ranks.css';
@@ -297,7 +297,7 @@ const TabSwitch = observer(function TabSwitch({ controller }: { controller: Rank
 });
 
 export const RanksPage = observer(function RanksPage({ controller }: { controller: RanksController }) {
-  const width = useScreenWidth();
+  const width = useViewportWidth();
   const own = controller.ownRank;
   return (
     <BasePage
