@@ -3,7 +3,7 @@ import { popupState } from './popup/popupState';
 import type { WireMap } from '../common/wire';
 import { formState, idcaedController, nameController } from './popup/formFields';
 
-export { popupRoutes, type PopupRouteName } from './popup/routes';
+export { popupRoutes, type PopupRouteName } from '../base/popupRoutes';
 export type { BaseDialogOptions } from './popup/general';
 export { countDownText } from './popup/popupState';
 

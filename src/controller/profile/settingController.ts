@@ -7,7 +7,6 @@ import { clearImageCache, imageCacheBytes } from '../../common/imageCache';
 import { debugLog, settings } from '../../common/settings';
 import { signInState } from '../../common/session';
 import { goToTab, MainTabBarController } from '../../base/mainTabBarController';
-import { MainTabBarState } from '../../base/mainTabbar';
 import { HomeController } from '../home/homeController';
 import { forgetStoreCredentials } from './avatarStore';
 
@@ -33,8 +32,6 @@ async function endSession(): Promise<void> {
     .catch((error: unknown) => debugLog('MQTT disconnect failed: ' + String(error)));
   forgetPlayer();
   forgetStoreCredentials();
-  // Tab 2's poll outlives a switch of tab by goToTab; it must not outlive the session.
-  registry.maybeFind(MainTabBarState)?._stopTimer();
 }
 
 /** "/setting": profile, version, agreements, room sound, the picture cache, deletion and sign-out. */

@@ -23,7 +23,7 @@ import {
   show,
   SubmitRow,
 } from './parts';
-import { popupRoutes } from './routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 /** The prize plate: one shrinking line on the reward picture, with what stands 20 below it. */
 function PrizePlate({ text, children }: { text: string; children: ReactNode }) {

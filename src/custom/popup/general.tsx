@@ -4,7 +4,7 @@ import { DialogFrame } from './frame';
 import { FitText } from '../fitText';
 import { EmbeddedPage } from '../embeddedPage';
 import { AnswerButton, cappedW, closeAllOnTop, closeTopmost, closing, documentUrl, show, W } from './parts';
-import { popupRoutes } from './routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 export interface BaseDialogOptions {
   /** Label of the grey button; default "取消". */

@@ -1,10 +1,10 @@
 import { asset } from '../../common/assets';
 import { yuan } from '../../common/wire';
-import { navigator, registry } from '../../kit';
-import { RechangeController } from '../../controller/rechange/rechangeController';
+import { navigator } from '../../kit';
+import { rechargeScreen } from '../rechargeScreen';
 import { CloseButton, cornerCloseStyle, DialogFrame, PopupArea } from './frame';
 import { AnswerButton, closeAllOnTop, closeTopmost, PictureButton, show, start, W } from './parts';
-import { popupRoutes } from './routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 function PayDialogView({ onAlipay, onWechat, price }: { onAlipay: () => unknown; onWechat: () => unknown; price: number }) {
   const pay = (callback: () => unknown) => (): void => {
@@ -25,10 +25,8 @@ function PayDialogView({ onAlipay, onWechat, price }: { onAlipay: () => unknown;
 function RechangeUserView() {
   const buy = (): void => {
     closeAllOnTop(popupRoutes.rechangeUser);
-    const controller = registry.maybeFind(RechangeController);
-    const third = controller && controller.packageList.length >= 3 ? controller.packageList[2] : undefined;
-    if (!controller || !third) return;
-    start(() => controller.buyPackage(third));
+    const screen = rechargeScreen();
+    if (screen) start(() => screen.buyOfferPackage());
   };
   return (
     <PopupArea label="新人特惠" width={375} height={460} className="popup-offer">

@@ -16,10 +16,11 @@ import { prefs } from '../platform/preferences';
 import { connectPushChannel } from '../common/pushChannel';
 import { Unity } from '../common/unity';
 import { HttpService } from '../common/httpService';
+import { signInState } from '../common/session';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
-import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from './mainTabBarController';
+import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from '../base/mainTabBarController';
 import { buildTabPages, TabShownContext } from './tabPages';
 import './mainTabbar.css';
 
@@ -33,6 +34,14 @@ export class MainTabBarState extends Controller {
   constructor(tabController: MainTabBarController) {
     super();
     this._tabController = tabController;
+  }
+
+  override onInit(): void {
+    // Tab 2's poll outlives a switch of tab by goToTab; it must not outlive the player's sign-out.
+    this.react(
+      () => signInState.lost && signInState.byPlayer,
+      (signedOut) => signedOut && this._stopTimer(),
+    );
   }
 
   get polling(): boolean {

@@ -3,13 +3,13 @@ import { navigator, registry, notices, startupGate, type Navigator } from '../ki
 import { AppRouter } from './router';
 import { routeNames } from './routeTable';
 import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './mainTabbar';
-import { goToTab, MainTabBarController } from './mainTabBarController';
+import { goToTab, MainTabBarController } from '../base/mainTabBarController';
 import { HomeController } from '../controller/home/homeController';
 import { RechangeController } from '../controller/rechange/rechangeController';
-import { WillPopScopeWrapper } from '../app';
+import { WillPopScopeWrapper } from './app';
 import { prefs } from '../platform/preferences';
 import { setUpTestArcade, signInAsDemo } from '../test/arcade';
-import { popupRoutes } from '../custom/popup/routes';
+import { popupRoutes } from '../base/popupRoutes';
 
 // The shell's home tab loads its data at once: give it a real server to talk to.
 setUpTestArcade({ images: true });
