@@ -1,5 +1,7 @@
 import type { EntryBuilder } from '../kit';
-import type { RoomHooks, RoomRoute } from '../base/roomCatalogue';
+import { setRoomHooks, type RoomHooks, type RoomRoute } from '../base/roomCatalogue';
+import { setRoomDialogs } from '../base/roomDialogs';
+import { BasePopup, preloadDialogs } from '../custom/basePopup';
 import type { ThreeGameController } from '../controller/game/threeGameController';
 import type { TwoGameController } from '../controller/game/twoGameController';
 import type { ArcadeRoomController } from '../controller/game/arcadeRoomController';
@@ -40,3 +42,9 @@ export const roomPages: Readonly<Record<RoomRoute, RoomPage<never>>> = {
   '/bblGame': { page: () => import('../page/game/bblGamePage'), hooks: arcadeHooks },
   '/jbcsGame': { page: () => import('../page/game/jbcsGamePage'), hooks: arcadeHooks },
 };
+
+/** Gives the rooms their lifecycle hooks and their dialogs, both of layers above theirs. */
+export function installRoomPorts(): void {
+  setRoomHooks(roomPages);
+  setRoomDialogs(BasePopup, preloadDialogs);
+}

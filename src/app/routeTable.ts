@@ -1,9 +1,12 @@
 import type { EntryBuilder, EntryOptions } from '../kit';
 import { roomCatalogue, roomOf, type RoomRoute } from '../base/roomCatalogue';
-import { roomPages } from './roomPages';
+import { installRoomPorts, roomPages } from './roomPages';
 import { pageRouteNames, type PageRouteName } from '../base/routeNames';
 
 type PageLoader = () => Promise<{ route: EntryBuilder }>;
+
+// Every room opens through this table: the rooms get what they reach above themselves as it loads.
+installRoomPorts();
 
 /** Each page route's module, loaded when the route is first pushed; the rooms' are in `roomPages`. */
 const pageLoaders: Record<PageRouteName, PageLoader> = {

@@ -8,7 +8,7 @@ import { isWireMap, plainInt, wireNumber, wireText, type WireMap } from '../comm
 import { orientation } from '../platform/orientation';
 import { wakeLock } from '../platform/wakeLock';
 import { popupRoutes } from './popupRoutes';
-import { roomDialogs } from './roomDialogs';
+import { preloadRoomDialogs, roomDialogs } from './roomDialogs';
 
 /** Presence is announced again this often while the room is open. */
 export const roomPresencePeriodMs = 180_000;
@@ -96,9 +96,7 @@ export abstract class BaseRoomController extends Controller {
   override onInit(): void {
     super.onInit();
     // The game dialogs come with the first room at the latest.
-    void roomDialogs()
-      .preload()
-      .catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error)));
+    void preloadRoomDialogs().catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error)));
     runInAction(() => (this.isExit = false));
     if (this.isLandscape) {
       void orientation.landscape();

@@ -1,10 +1,8 @@
 /**
  * The dialogs a machine room opens by itself: the repair state, the leave-machine countdown, a medal and a jackpot.
- * They belong to the dialog kit, which builds on this layer; start-up hands them over here.
+ * They belong to the dialog kit, which builds on this layer; start-up hands the kit over here.
  */
 export interface RoomDialogs {
-  /** Loads the dialog families ahead of the first of them. */
-  preload(): Promise<void>;
   /** The machine's repair state; status 0 offers the report. */
   baoxiuDialog(status: number, roomid: string): void;
   /** The leave-machine warning; its button runs `onMoreCoins`. */
@@ -18,13 +16,20 @@ export interface RoomDialogs {
 }
 
 let dialogs: RoomDialogs | undefined;
+let preload: (() => Promise<void>) | undefined;
 
-/** Start-up gives the rooms their dialogs here. */
-export function setRoomDialogs(given: RoomDialogs): void {
+/** Start-up gives the rooms their dialogs here, and how to load them ahead of the first. */
+export function setRoomDialogs(given: RoomDialogs, preloadGiven: () => Promise<void>): void {
   dialogs = given;
+  preload = preloadGiven;
 }
 
 export function roomDialogs(): RoomDialogs {
-  if (!dialogs) throw new Error('the room dialogs are not installed');
+  if (!dialogs) throw new Error('no room dialogs');
   return dialogs;
+}
+
+/** Loads the dialog families ahead of the first room dialog. */
+export function preloadRoomDialogs(): Promise<void> {
+  return preload ? preload() : Promise.reject(new Error('no room dialogs'));
 }

@@ -1,20 +1,23 @@
+import type { WireMap } from '../common/wire';
+
 /**
- * What the dialog kit and the room pieces ask of the recharge screen, which is built on them: start-up gives it
- * here. Until then, and while the screen's controller is not there, each step does nothing.
+ * What the dialog kit and the room pieces use of the recharge screen, which is built on them. Start-up gives here how
+ * to find the screen's controller; while there is none, each use does nothing.
  */
 export interface RechargeScreen {
-  /** Buys the third package of the recharge list, the newcomer offer's; nothing while the list is shorter. */
-  buyOfferPackage(): void;
+  /** The packages of the recharge list, once loaded. */
+  readonly packageList: readonly WireMap[];
+  buyPackage(pkg: WireMap): void;
   /** Shows or hides the recharge page's back bar: shown where it opens as a route of its own. */
-  showNavigation(shown: boolean): void;
+  ShowNavigation(flag: boolean): void;
 }
 
-let screen: RechargeScreen | undefined;
+let find: () => RechargeScreen | undefined = () => undefined;
 
-export function setRechargeScreen(given: RechargeScreen | undefined): void {
-  screen = given;
+export function setRechargeScreen(given: () => RechargeScreen | undefined): void {
+  find = given;
 }
 
 export function rechargeScreen(): RechargeScreen | undefined {
-  return screen;
+  return find();
 }

@@ -25,8 +25,10 @@ function PayDialogView({ onAlipay, onWechat, price }: { onAlipay: () => unknown;
 function RechangeUserView() {
   const buy = (): void => {
     closeAllOnTop(popupRoutes.rechangeUser);
-    const screen = rechargeScreen();
-    if (screen) start(() => screen.buyOfferPackage());
+    const controller = rechargeScreen();
+    const third = controller && controller.packageList.length >= 3 ? controller.packageList[2] : undefined;
+    if (!controller || !third) return;
+    start(() => controller.buyPackage(third));
   };
   return (
     <PopupArea label="新人特惠" width={375} height={460} className="popup-offer">

@@ -16,7 +16,7 @@ export interface GameCoinAddProps {
 
 /** The coin chip's tap: the recharge page in its route mode, then the room's orientation again. */
 export async function _addCoins(): Promise<void> {
-  rechargeScreen()?.showNavigation(true);
+  rechargeScreen()?.ShowNavigation(true);
   const result = await navigator.push('/rechange');
   const current = navigator.topPageName ?? '';
   if (isLandscapeRoom(current)) {
