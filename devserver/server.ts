@@ -13,7 +13,7 @@ import { startBroker, type Broker } from './broker';
 import { registerApiModules } from './api/index';
 import { registerPrizePictures } from './prizePictures';
 import { legacyControls, registerTestControls } from './controls';
-import { brokerControls } from './broker';
+import { brokerControls } from './brokerControls';
 import { arcadeClock } from './arcadeClock';
 
 const here = dirname(fileURLToPath(import.meta.url));

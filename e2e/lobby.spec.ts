@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
 import { DEMO_PHONE } from '../devserver/state';
 import type { TestArcade } from '../devserver/testing';
-import { popupRoutes } from '../src/custom/popup/routes';
+import { popupRoutes } from '../src/base/popupRoutes';
 
 const roomPaths = /^(dollmachine|machine)\//;
 

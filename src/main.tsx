@@ -1,4 +1,4 @@
-import { startApp } from './app';
+import { startApp } from './app/app';
 
 const root = document.getElementById('root');
 if (root) startApp(root);

@@ -6,7 +6,7 @@ import { popupState } from '../custom/popup/popupState';
 import { advance, dialogNames, expectCount, fakeClock, paths, push, realSleep, until, setUpRoomArcade } from '../test/roomTesting';
 import { orientation } from '../platform/orientation';
 import { BaseRoomController } from './baseRoomController';
-import { popupRoutes } from '../custom/popup/routes';
+import { popupRoutes } from './popupRoutes';
 
 class TestRoom extends BaseRoomController {
   isLandscape = false;

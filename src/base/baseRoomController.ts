@@ -5,10 +5,10 @@ import { Unity } from '../common/unity';
 import { debugLog } from '../common/settings';
 import { signInState } from '../common/session';
 import { isWireMap, plainInt, wireNumber, wireText, type WireMap } from '../common/wire';
-import { BasePopup, preloadDialogs } from '../custom/basePopup';
 import { orientation } from '../platform/orientation';
 import { wakeLock } from '../platform/wakeLock';
-import { popupRoutes } from '../custom/popup/routes';
+import { popupRoutes } from './popupRoutes';
+import { preloadRoomDialogs, roomDialogs } from './roomDialogs';
 
 /** Presence is announced again this often while the room is open. */
 export const roomPresencePeriodMs = 180_000;
@@ -96,7 +96,7 @@ export abstract class BaseRoomController extends Controller {
   override onInit(): void {
     super.onInit();
     // The game dialogs come with the first room at the latest.
-    void preloadDialogs().catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error)));
+    void preloadRoomDialogs().catch((error: unknown) => debugLog('dialogs not loaded: ' + String(error)));
     runInAction(() => (this.isExit = false));
     if (this.isLandscape) {
       void orientation.landscape();
@@ -203,7 +203,7 @@ export abstract class BaseRoomController extends Controller {
       debugLog(`machine/userCheckWaring: not a repair status: ${wireText(reply)}`);
       return;
     }
-    if (!this.isClosed) BasePopup.baoxiuDialog(status, this.roomid);
+    if (!this.isClosed) roomDialogs().baoxiuDialog(status, this.roomid);
   };
 
   private _stopForSignOut(): void {
@@ -278,9 +278,9 @@ export abstract class BaseRoomController extends Controller {
       return;
     }
     runInAction(() => (this.countDown -= 1));
-    BasePopup.setCountDown(this.countDown);
+    roomDialogs().setCountDown(this.countDown);
     this.countDownTimer();
-    if (this.countDown === 30 && this.showCountDownDialog) BasePopup.countDownDialog(30, () => this.baseToubi());
+    if (this.countDown === 30 && this.showCountDownDialog) roomDialogs().countDownDialog(30, () => this.baseToubi());
   };
 
   _handleMessage(text: string): void {
@@ -299,7 +299,7 @@ export abstract class BaseRoomController extends Controller {
       if (type === 'medal' && sameId(data.user_id, this.userId)) {
         const name = wireText(required(data, 'mname'));
         const picture = wireText(required(data, 'pic'));
-        BasePopup.zhuaSuccessDialog(`恭喜获得${name}勋章`, '可在“我的勋章”页面查看', picture);
+        roomDialogs().zhuaSuccessDialog(`恭喜获得${name}勋章`, '可在“我的勋章”页面查看', picture);
       }
 
       if (type === 'machine_warn') {
@@ -308,14 +308,14 @@ export abstract class BaseRoomController extends Controller {
           this._cancelGameTimer();
           this.onDownTimeFinished();
           navigator.closeAllOnTop(popupRoutes.baoxiu);
-          BasePopup.baoxiuDialog(pictureNumber(data, 'reply'), this.roomid);
+          roomDialogs().baoxiuDialog(pictureNumber(data, 'reply'), this.roomid);
         }
       }
 
       if (type === 'jpush' && sameId(data.user_id, this.userId)) {
         const name = wireText(required(data, 'rename'));
         const coins = wireText(required(data, 'jpnum'));
-        BasePopup.getJPDialog(`恭喜获得${name},奖励您${coins}币`, pictureNumber(data, 'nisgift'));
+        roomDialogs().getJPDialog(`恭喜获得${name},奖励您${coins}币`, pictureNumber(data, 'nisgift'));
       }
     } catch (error) {
       // A broken message ends its own handling only; the room goes on with the next one.

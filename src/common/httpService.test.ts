@@ -7,7 +7,7 @@ import { prefs } from '../platform/preferences';
 import { collectDebugLines, signInAsDemo, setUpTestArcade, silenceConsoleErrors } from '../test/arcade';
 import { BasePopup } from '../custom/basePopup';
 import { RechangeController } from '../controller/rechange/rechangeController';
-import { installServiceHandlers } from '../base/serviceWiring';
+import { installServiceHandlers } from '../app/serviceWiring';
 import { HttpService, redactForLog } from './httpService';
 import { configureSettings } from './settings';
 import { realSleep } from '../test/roomTesting';

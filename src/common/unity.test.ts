@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { prefs } from '../platform/preferences';
-import { installServiceHandlers } from '../base/serviceWiring';
+import { installServiceHandlers } from '../app/serviceWiring';
 import { aesEncryptToHex } from './crypto';
 import { loadCipher } from './signing';
 import { configureSettings, settings } from './settings';

@@ -6,7 +6,7 @@ import { formState, idcaedController, nameController } from './popup/formFields'
 import './custom.css';
 import './popup/popup.css';
 
-export { popupRoutes, type PopupRouteName } from './popup/routes';
+export { popupRoutes, type PopupRouteName } from '../base/popupRoutes';
 export type { BaseDialogOptions } from './popup/general';
 export { countDownText } from './popup/popupState';
 

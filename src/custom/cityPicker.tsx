@@ -1,10 +1,16 @@
 import { areaList } from '@vant/area-data';
 import { useMemo, useState } from 'react';
 import { navigator, type StackEntry } from '../kit';
-import type { PickedRegion } from './cityPickerSheet';
 import './cityPicker.css';
 
 export const cityPickerRoute = 'city_picker';
+
+/** A region the player picked: names of the province, the city and the district. */
+export interface PickedRegion {
+  province: string;
+  city: string;
+  area: string;
+}
 
 interface Region {
   code: string;

@@ -1,9 +1,6 @@
-/** A region the player picked: names of the province, the city and the district. */
-export interface PickedRegion {
-  province: string;
-  city: string;
-  area: string;
-}
+import type { PickedRegion } from './cityPicker';
+
+export type { PickedRegion };
 
 let loader: Promise<typeof import('./cityPicker')> | undefined;
 

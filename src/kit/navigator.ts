@@ -6,7 +6,7 @@ import { showToast } from './toast';
 export type RouteArgs = Record<string, unknown>;
 
 /**
- * The app names its routes by augmenting this interface (see base/router):
+ * The app names its routes by augmenting this interface (see base/routeNames):
  * `name` the union of route names, `args` the arguments by route name.
  * Unaugmented, any text is a route name and any map its arguments.
  */

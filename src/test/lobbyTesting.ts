@@ -1,4 +1,5 @@
-import { AppRouter, type RouteName } from '../base/router';
+import { AppRouter } from '../app/router';
+import type { RouteName } from '../base/routeNames';
 import { navigator, registry, type RegistryKey, type RouteArgs } from '../kit';
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -6,6 +6,8 @@ import { configureSettings } from '../common/settings';
 import { signInState } from '../common/session';
 import { arcadeClock } from '../common/serverTime';
 import { preloadDialogs } from '../custom/basePopup';
+import { installPorts } from '../app/serviceWiring';
+import { installRoomPorts } from '../app/roomPages';
 
 // Debug lines stay quiet in unit tests; a test that reads them switches them on.
 configureSettings({ debugLog: false });
@@ -48,6 +50,10 @@ async function drainRequests(): Promise<void> {
   pending.clear();
   await turn(5);
 }
+
+// The layers' ports are given at start-up in the app, before any screen; tests have them from the start too.
+installPorts();
+installRoomPorts();
 
 // In the app the dialog families load right after the first screen; tests have them from the start.
 beforeAll(() => preloadDialogs());

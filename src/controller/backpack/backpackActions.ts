@@ -1,13 +1,26 @@
 import { runInAction } from 'mobx';
-import { navigator, showToast } from '../../kit';
+import { navigator, showToast, type Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { debugLog } from '../../common/settings';
 import { wireText } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
-import type { BackpackController, SplitKind } from './backpackController';
-import { GoodsOrderType } from './goodsOrderTypes';
+import { GoodsOrderType, type GoodsCountEntry, type SelectedGoodsEntry, type SplitKind } from './goodsOrderTypes';
 
-export async function onClickPowerBtn(bag: BackpackController, kind: SplitKind): Promise<void> {
+/** What the actions use of the prize bag's controller, which loads them when first needed. */
+export interface PrizeBag extends Pick<Controller, 'addDisposer' | 'later'> {
+  splitting: boolean;
+  shipping: boolean;
+  getSelectedItemsInfo(): string[];
+  getSelectedItemsData(): GoodsCountEntry[];
+  getSelectedGoodsInfo(): SelectedGoodsEntry[];
+  calculateSelectedTotal(kind: SplitKind): number;
+  resetAllSelections(): void;
+  refreshData(): Promise<void>;
+  _checkLoginStatus(): Promise<void>;
+  _handleExchange(kind: SplitKind): Promise<void>;
+}
+
+export async function onClickPowerBtn(bag: PrizeBag, kind: SplitKind): Promise<void> {
   if (bag.splitting) return;
   const n = bag.getSelectedItemsInfo().length;
   const energy = bag.calculateSelectedTotal('energy');
@@ -23,7 +36,7 @@ export async function onClickPowerBtn(bag: BackpackController, kind: SplitKind):
   await BasePopup.baseDialog(message, { cancelText: '再想想', onConfirm: () => void bag._handleExchange(kind) });
 }
 
-export async function handleExchange(bag: BackpackController, kind: SplitKind): Promise<void> {
+export async function handleExchange(bag: PrizeBag, kind: SplitKind): Promise<void> {
   if (bag.splitting) return;
   const ids = bag.getSelectedItemsData();
   runInAction(() => (bag.splitting = true));
@@ -55,7 +68,7 @@ export async function handleExchange(bag: BackpackController, kind: SplitKind): 
   for (const result of await Promise.allSettled(followUps)) if (result.status === 'rejected') debugLog('after split', result.reason);
 }
 
-export async function handleShipmentAction(bag: BackpackController): Promise<void> {
+export async function handleShipmentAction(bag: PrizeBag): Promise<void> {
   if (bag.shipping) return;
   const goods = bag.getSelectedGoodsInfo();
   if (goods.length === 0) {

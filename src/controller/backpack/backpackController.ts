@@ -8,14 +8,13 @@ import { asWireList, plainInt, unknownFigure, wireNumber, wireText, type WireMap
 import { hideKeyboard } from '../../platform/keyboard';
 import { prefs } from '../../platform/preferences';
 import { ScrollController } from '../../custom/scrollController';
-import type { GoodsCountEntry, SelectedGoodsEntry } from './goodsOrderTypes';
+import type { GoodsCountEntry, SelectedGoodsEntry, SplitKind } from './goodsOrderTypes';
 
 /**
  * One prize of the bag as the server sends it: "id", "goodsid", "goodsname", "goodsimg", "count",
  * "issend" (1 = may not be shipped), "latest_extime", "min_splitcoin", "min_splitintegral".
  */
 export type PrizeRecord = Readonly<WireMap>;
-export type SplitKind = 'energy' | 'coin';
 
 export const backpackPageSize = 30;
 

@@ -12,3 +12,6 @@ export interface GoodsCountEntry {
   goodsid: unknown;
   count: unknown;
 }
+
+/** What a split turns the chosen prizes into. */
+export type SplitKind = 'energy' | 'coin';

@@ -10,7 +10,7 @@ import type { ArcadeRoomController } from './arcadeRoomController';
 import { BblController } from './bblGameController';
 import { DododizavController } from './dododizavGameController';
 import { JbcsGameController } from './jbcsGameController';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import { DEMO_TOKEN } from '../../../devserver/state';
 
 const room = setUpRoomArcade();

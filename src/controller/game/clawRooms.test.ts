@@ -17,7 +17,7 @@ import {
 import type { ClawRoomController } from './clawRoomController';
 import { ThreeGameController } from './threeGameController';
 import { TwoGameController } from './twoGameController';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import { signInAsDemo, silenceConsoleErrors } from '../../test/arcade';
 import { DEMO_TOKEN } from '../../../devserver/state';
 import { HttpService } from '../../common/httpService';

@@ -3,7 +3,7 @@ import { closeDialogsNamed } from '../../base/baseRoomController';
 import { Unity } from '../../common/unity';
 import type { WireMap } from '../../common/wire';
 import { BasePopup } from '../../custom/basePopup';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import { coinTime, PusherRoomController } from './pusherRoomController';
 
 /** The hang-up needs at least this balance. */

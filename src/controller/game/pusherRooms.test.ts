@@ -3,7 +3,7 @@ import { navigator, notices, type Navigator, type StackEntry } from '../../kit';
 import { openRoom, roomHooks } from '../../base/roomCatalogue';
 import { Unity } from '../../common/unity';
 import { popupState } from '../../custom/popup/popupState';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import { ysVideoChannel } from '../../native/platformService';
 import { prefs } from '../../platform/preferences';
 import { signInState } from '../../common/session';

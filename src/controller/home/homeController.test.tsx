@@ -12,7 +12,7 @@ import { openRoom } from '../../base/roomCatalogue';
 import { roomHooks } from '../../base/roomLifecycle';
 import { collectDebugLines, signInAsDemo, setUpTestArcade } from '../../test/arcade';
 import { filterByCategory, HomeController } from './homeController';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 const arcade = setUpTestArcade({ images: true, documents: true });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { navigator, NavigatorView, notices } from '../../kit';
 import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { openRoute, until } from '../../test/lobbyTesting';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import { HttpService } from '../../common/httpService';
 import { MESSAGES_PER_PLAYER } from '../../../devserver/api/lobby/messages';
 import { INVITEES } from '../../../devserver/api/lobby/invite';

@@ -5,7 +5,7 @@ import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';
 import { LevelController, privilegeItems, topLevelText } from './levelController';
 import { MedalController } from './medalController';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 const arcade = setUpTestArcade({ images: true });
 const player = (values: Record<string, unknown>) => arcade().control('player', values);

@@ -5,7 +5,7 @@ import { setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../../test/
 import { fakeClock, until } from '../../test/roomTesting';
 import { ClienteleserController } from './clienteleserController';
 import { ProfileController } from './profileController';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 const arcade = setUpTestArcade({ images: true });
 afterEach(() => vi.useRealTimers());

@@ -5,7 +5,7 @@ import { prefs } from '../../platform/preferences';
 import { MqttUtils } from '../../common/mqttUtils';
 import { Unity } from '../../common/unity';
 import { MainTabBarController } from '../../base/mainTabBarController';
-import { MainTabBarState } from '../../base/mainTabbar';
+import { MainTabBarState } from '../../app/mainTabbar';
 import { HomeController } from '../home/homeController';
 import { setUpTestArcade, signInAsDemo } from '../../test/arcade';
 import { until } from '../../test/roomTesting';

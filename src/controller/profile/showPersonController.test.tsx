@@ -5,7 +5,7 @@ import { setUpTestArcade, signInAsDemo, silenceConsoleErrors } from '../../test/
 import { fakeClock, until } from '../../test/roomTesting';
 import { Unity } from '../../common/unity';
 import { ShowPersonController } from './showPersonController';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 const arcade = setUpTestArcade({ images: true });
 afterEach(() => vi.useRealTimers());

@@ -11,7 +11,7 @@ import { ObjectStoreClient, ObjectStoreError } from '../../native/objectStore';
 import { setCameraPort } from '../../native/camera';
 import { forgetStoreCredentials, readCredentials } from './avatarStore';
 import { Userinfocontroller } from './userinfoController';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 const arcade = setUpTestArcade({ images: true });
 

@@ -9,9 +9,9 @@ import { setWechatSdk, WebWechatSdk, type WechatSdk } from '../../native/wechat'
 import { AliyunFacePluginPlatform } from '../../native/aliyunFacePlugin';
 import { collectDebugLines, signInAsDemo, setUpTestArcade, silenceConsoleErrors } from '../../test/arcade';
 import { advance, fakeClock, realSleep, until } from '../../test/roomTesting';
-import { installServiceHandlers } from '../../base/serviceWiring';
+import { installServiceHandlers } from '../../app/serviceWiring';
 import { RechangeController, rechangePollInterval } from './rechangeController';
-import { popupRoutes } from '../../custom/popup/routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 installServiceHandlers();
 const arcade = setUpTestArcade();

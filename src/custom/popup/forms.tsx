@@ -6,7 +6,7 @@ import { DialogFrame } from './frame';
 import { formState, idcaedController, nameController } from './formFields';
 import { ToggleImageButton } from '../toggleImageButton';
 import { closeOwn, documentUrl, FieldRow, show, SubmitRow, useSubmitting, W } from './parts';
-import { popupRoutes } from './routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import './popup.css';
 
 const AutnNameView = observer(function AutnNameView({ entry }: { entry: StackEntry }) {

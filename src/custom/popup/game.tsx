@@ -23,7 +23,7 @@ import {
   show,
   SubmitRow,
 } from './parts';
-import { popupRoutes } from './routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import './popup.css';
 
 /** The prize plate: one shrinking line on the reward picture, with what stands 20 below it. */

@@ -4,7 +4,7 @@ import { DialogFrame } from './frame';
 import { FitText } from '../fitText';
 import { EmbeddedPage } from '../embeddedPage';
 import { AnswerButton, cappedW, closeAllOnTop, closeTopmost, closing, documentUrl, show, W } from './parts';
-import { popupRoutes } from './routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import './popup.css';
 
 export interface BaseDialogOptions {

@@ -2,7 +2,7 @@ import { navigator } from '../../kit';
 import { Unity } from '../../common/unity';
 import { wireText, type WireMap } from '../../common/wire';
 import { CloseButton } from './frame';
-import { popupRoutes } from './routes';
+import { popupRoutes } from '../../base/popupRoutes';
 
 /** The route name of a start-up notice's picture dialog. */
 export const imageDialogRoute = popupRoutes.image;

@@ -7,7 +7,7 @@ import { navigator, type StackEntry } from '../../kit';
 import { PopupLayer, type Placement } from './frame';
 import { ImageBackgroundButton } from '../imgBackgroundButton';
 import type { TextFieldController } from '../textFieldController';
-import type { PopupRouteName } from './routes';
+import type { PopupRouteName } from '../../base/popupRoutes';
 import './popup.css';
 
 // What the dialog families share: the stack entry, the closing rules, the buttons.

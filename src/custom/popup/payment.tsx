@@ -1,10 +1,10 @@
 import { asset } from '../../common/assets';
 import { yuan } from '../../common/wire';
-import { navigator, registry } from '../../kit';
-import { RechangeController } from '../../controller/rechange/rechangeController';
+import { navigator } from '../../kit';
+import { rechargeScreen } from '../rechargeScreen';
 import { CloseButton, cornerCloseStyle, DialogFrame, PopupArea } from './frame';
 import { AnswerButton, closeAllOnTop, closeTopmost, PictureButton, show, start, W } from './parts';
-import { popupRoutes } from './routes';
+import { popupRoutes } from '../../base/popupRoutes';
 import './popup.css';
 
 function PayDialogView({ onAlipay, onWechat, price }: { onAlipay: () => unknown; onWechat: () => unknown; price: number }) {
@@ -26,7 +26,7 @@ function PayDialogView({ onAlipay, onWechat, price }: { onAlipay: () => unknown;
 function RechangeUserView() {
   const buy = (): void => {
     closeAllOnTop(popupRoutes.rechangeUser);
-    const controller = registry.maybeFind(RechangeController);
+    const controller = rechargeScreen();
     const third = controller && controller.packageList.length >= 3 ? controller.packageList[2] : undefined;
     if (!controller || !third) return;
     start(() => controller.buyPackage(third));

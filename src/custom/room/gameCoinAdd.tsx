@@ -1,8 +1,8 @@
-import { navigator, registry } from '../../kit';
+import { navigator } from '../../kit';
 import { asset } from '../../common/assets';
 import { debugLog } from '../../common/settings';
 import { FitText } from '../fitText';
-import { RechangeController } from '../../controller/rechange/rechangeController';
+import { rechargeScreen } from '../rechargeScreen';
 import { orientation } from '../../platform/orientation';
 import { usePress } from './pressable';
 import { isLandscapeRoom } from '../../base/roomCatalogue';
@@ -16,7 +16,7 @@ export interface GameCoinAddProps {
 
 /** The coin chip's tap: the recharge page in its route mode, then the room's orientation again. */
 export async function _addCoins(): Promise<void> {
-  registry.maybeFind(RechangeController)?.ShowNavigation(true);
+  rechargeScreen()?.ShowNavigation(true);
   const result = await navigator.push('/rechange');
   const current = navigator.topPageName ?? '';
   if (isLandscapeRoom(current)) {

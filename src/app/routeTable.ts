@@ -1,10 +1,14 @@
 import type { EntryBuilder, EntryOptions } from '../kit';
-import { roomCatalogue, roomOf, type RoomRoute } from './roomCatalogue';
-import { pageRouteNames, type PageRouteName } from './routeNames';
+import { roomCatalogue, roomOf, type RoomRoute } from '../base/roomCatalogue';
+import { installRoomPorts, roomPages } from './roomPages';
+import { pageRouteNames, type PageRouteName } from '../base/routeNames';
 
 type PageLoader = () => Promise<{ route: EntryBuilder }>;
 
-/** Each page route's module, loaded when the route is first pushed; the rooms' are in the room catalogue. */
+// Every room opens through this table: the rooms get what they reach above themselves as it loads.
+installRoomPorts();
+
+/** Each page route's module, loaded when the route is first pushed; the rooms' are in `roomPages`. */
 const pageLoaders: Record<PageRouteName, PageLoader> = {
   '/backpack': () => import('../page/backpack/backpack'),
   '/my': () => import('../page/profile/profilePage'),
@@ -62,7 +66,9 @@ export const routeNames: ReadonlyArray<'/' | PageRouteName | RoomRoute> = [
 
 /** The loader of a page or room route, matched whole and exactly; undefined for any other name. */
 export function pageLoader(name: string): PageLoader | undefined {
-  return isPageRoute(name) ? pageLoaders[name] : roomOf(name)?.page;
+  if (isPageRoute(name)) return pageLoaders[name];
+  const room = roomOf(name);
+  return room && roomPages[room.route].page;
 }
 
 /** The options a page's chunk brings: a landscape room's dialogs and toasts turn with it. */

@@ -1,20 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { navigator, registry, NavigatorView, appObservable, showSnackbar, showAlert, startupGate } from './kit';
-import { installBackHandling } from './kit/back';
-import { AppRouter } from './base/router';
-import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './base/mainTabbar';
-import type { TabIndex } from './base/mainTabBarController';
-import { appType } from './base/appConstants';
-import { connectPushChannel } from './common/pushChannel';
-import { installServiceHandlers } from './base/serviceWiring';
-import { preloadDialogs } from './custom/basePopup';
-import { debugLog } from './common/settings';
-import { loadCipher } from './common/signing';
-import { prefs } from './platform/preferences';
-import { setTransparentStatusBar } from './platform/statusBar';
-import { exitApp } from './platform/appExit';
-import './styles.css';
+import { navigator, registry, NavigatorView, appObservable, showSnackbar, showAlert, startupGate } from '../kit';
+import { installBackHandling } from '../kit/back';
+import { AppRouter } from './router';
+import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './mainTabbar';
+import type { TabIndex } from '../base/mainTabBarController';
+import { appType } from '../base/appConstants';
+import { connectPushChannel } from '../common/pushChannel';
+import { installPorts, installServiceHandlers } from './serviceWiring';
+import { preloadDialogs } from '../custom/basePopup';
+import { debugLog } from '../common/settings';
+import { loadCipher } from '../common/signing';
+import { prefs } from '../platform/preferences';
+import { setTransparentStatusBar } from '../platform/statusBar';
+import { exitApp } from '../platform/appExit';
+import '../styles.css';
 
 export const appTitle = 'Kavvi游玩';
 
@@ -59,6 +59,7 @@ function takeShellTap(): TabIndex | undefined {
 }
 
 export function startApp(container: HTMLElement): void {
+  installPorts();
   installServiceHandlers();
   AppRouter.setupRouter();
   void setTransparentStatusBar();
@@ -93,7 +94,7 @@ export function startApp(container: HTMLElement): void {
   void startupGate.whenOpen().then(() => {
     connectPushChannel();
     // The picture cache is a help, not a need: a worker that cannot load leaves plain fetches.
-    import('./common/imageCache')
+    import('../common/imageCache')
       .then((m) => m.registerImageCacheWorker())
       .catch((error: unknown) => debugLog('picture cache not started: ' + String(error)));
     // The dialog families and the pages' loaders, which the first screen does without.

@@ -5,7 +5,7 @@ import { ProfileController } from '../controller/profile/profileController';
 import { RechangeController } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { ShopListController } from '../controller/shop/shopListController';
-import { EmptyTabFrame, TabViewBoundary } from './tabFrame';
+import { EmptyTabFrame, TabViewBoundary } from '../base/tabFrame';
 import { loadRouteTable } from './router';
 
 /** The five tab pages in tab order: home, shop, recharge, prize bag, profile. */

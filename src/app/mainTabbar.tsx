@@ -20,7 +20,7 @@ import { HttpService } from '../common/httpService';
 import { RechangeController, rechangePollInterval } from '../controller/rechange/rechangeController';
 import { BackpackController } from '../controller/backpack/backpackController';
 import { HomeController } from '../controller/home/homeController';
-import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from './mainTabBarController';
+import { MainTabBarController, setShellBuilder, SHELL_ROUTE, type TabIndex } from '../base/mainTabBarController';
 import { buildTabPages, TabShownContext } from './tabPages';
 import './mainTabbar.css';
 

@@ -2,13 +2,8 @@ import type { EntryBuilder, RouteArgs, RouteBuild } from '../kit';
 import { navigator } from '../kit';
 import { debugLog } from '../common/settings';
 import { createHomePage } from '../page/home/homeTab';
-import type { RoomRoute } from './roomCatalogue';
-import type { PageRouteName } from './routeNames';
 
 const homeRoute: EntryBuilder = () => createHomePage();
-
-/** A name of the route table. */
-export type RouteName = '/' | RoomRoute | PageRouteName;
 
 type RouteTable = typeof import('./routeTable');
 let tableModule: Promise<RouteTable> | undefined;
@@ -24,49 +19,6 @@ export function loadRouteTable(): Promise<RouteTable> {
     throw error;
   });
   return tableModule;
-}
-
-/** {"url", "title"}, both texts, "" when absent. */
-export interface WebPageArguments {
-  url?: string;
-  title?: string;
-}
-
-/** A room's one argument; the room reads it as text. */
-interface RoomArgs {
-  roomid: unknown;
-}
-
-/** The arguments each route reads; a route not listed reads none. */
-export interface RouteArgsTable {
-  '/threeGame': RoomArgs;
-  '/twoGame': RoomArgs;
-  '/coinGame': RoomArgs;
-  '/playGame': RoomArgs;
-  '/dododizavGame': RoomArgs;
-  '/bblGame': RoomArgs;
-  '/jbcsGame': RoomArgs;
-  /** "select" picks an address. */
-  '/addressList': { mode?: string };
-  '/createAddress': { title?: string; id?: unknown; json?: unknown };
-  '/videoList': { rooid: unknown };
-  '/videoPlay': { videoUrl: string };
-  '/coinList': { machinetype: unknown };
-  '/dollList': { machinetype: unknown };
-  '/goodsOrder': { selectedGoods: unknown; type: unknown };
-  '/shopDetail': { goodsid: unknown };
-  '/goodsDetail': { goodsid: unknown };
-  '/web': WebPageArguments;
-  '/lodjs': WebPageArguments;
-}
-
-type NoArgs = Record<string, never>;
-
-declare module '../kit/navigator' {
-  interface RouteTypes {
-    name: RouteName;
-    args: { [N in RouteName]: N extends keyof RouteArgsTable ? RouteArgsTable[N] : NoArgs };
-  }
 }
 
 export const AppRouter = {

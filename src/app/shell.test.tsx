@@ -1,15 +1,15 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
-import { navigator, registry, notices, startupGate, type Navigator } from '../kit';
+import { navigator, registry, notices, startupGate, type Navigator, type StackEntry } from '../kit';
 import { AppRouter } from './router';
 import { routeNames } from './routeTable';
 import { buildMainTabBar, MainTabBarState, SHELL_ROUTE } from './mainTabbar';
-import { goToTab, MainTabBarController } from './mainTabBarController';
+import { goToTab, MainTabBarController } from '../base/mainTabBarController';
 import { HomeController } from '../controller/home/homeController';
 import { RechangeController } from '../controller/rechange/rechangeController';
-import { WillPopScopeWrapper } from '../app';
+import { WillPopScopeWrapper } from './app';
 import { prefs } from '../platform/preferences';
 import { setUpTestArcade, signInAsDemo } from '../test/arcade';
-import { popupRoutes } from '../custom/popup/routes';
+import { popupRoutes } from '../base/popupRoutes';
 
 // The shell's home tab loads its data at once: give it a real server to talk to.
 setUpTestArcade({ images: true });
@@ -40,6 +40,32 @@ describe('route table', () => {
       expect(registry.find(HomeController)).toBe(home);
     },
   );
+
+  it('gives every room its lifecycle hooks and its dialogs as it loads, before any room opens', async () => {
+    // The test set-up gives them too: look at modules of their own, as the app has them at start.
+    vi.resetModules();
+    const kit = await import('../kit');
+    const rooms = await import('../base/roomCatalogue');
+    const { roomDialogs } = await import('../base/roomDialogs');
+    expect(() => roomDialogs()).toThrow();
+    await import('./routeTable');
+    expect(roomDialogs().baoxiuDialog).toBeTypeOf('function');
+    class AnyRoom {
+      setMusic = vi.fn();
+      getData = vi.fn();
+      audioPlayer = { pause: vi.fn() };
+    }
+    for (const { route } of rooms.roomCatalogue) {
+      const entry = { name: route, arg: () => '1' } as unknown as StackEntry;
+      const room = rooms.openRoom(entry, AnyRoom, () => new AnyRoom());
+      rooms.roomHooks(route)?.background();
+      expect(
+        [room.setMusic, room.audioPlayer.pause].some((step) => step.mock.calls.length > 0),
+        route,
+      ).toBe(true);
+    }
+    kit.registry.reset();
+  });
 
   it('takes only names of the table at compile time, and still falls back at run time', () => {
     startShell();

@@ -2,6 +2,7 @@ import { registry } from '../kit';
 import { HttpService } from '../common/httpService';
 import { Unity } from '../common/unity';
 import { BasePopup } from '../custom/basePopup';
+import { setRechargeScreen } from '../custom/rechargeScreen';
 import { RechangeController } from '../controller/rechange/rechangeController';
 
 /**
@@ -17,4 +18,9 @@ export function installServiceHandlers(): void {
     packages: () => registry.maybeFind(RechangeController)?.packageList,
     show: () => BasePopup.rechangeUserDialog(),
   });
+}
+
+/** The dialog kit and the room pieces find the recharge screen's controller through this, once given at start-up. */
+export function installPorts(): void {
+  setRechargeScreen(() => registry.maybeFind(RechangeController));
 }
