@@ -99,7 +99,7 @@ test('sign-out: the home tab shows, nothing is sent, the broker connection is go
   await expect.poll(() => arcade.arcade.broker.clientIds().length).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   await page.waitForTimeout(500);
-  expect(await arcade.log()).toHaveLength(since);
+  expect((await arcade.log()).slice(since).map((e) => e.path)).toEqual([]);
   await expect(page.locator('[data-tab="4"]').getByTestId('profile-nickname')).toHaveText('');
 
   await page.getByRole('button', { name: '我的', exact: true }).click();

@@ -50,8 +50,12 @@ export interface WindowedListProps<Row> {
   empty?: ReactNode;
   /** The pull-to-refresh action. */
   onRefresh: () => Promise<unknown>;
-  /** The end of the list came within `endThreshold` pixels, or the rows do not fill the list's box. */
-  onEndReached?: () => void;
+  /**
+   * The end of the list came within `endThreshold` pixels, or the rows do not fill the list's box; told how many rows
+   * the list had drawn. A page that came in after that draw is not on screen yet: a caller holding more rows than that
+   * waits for the list to draw them, and to ask again if they still leave room.
+   */
+  onEndReached?: (drawnRows: number) => void;
   endThreshold?: number;
   /** No asking for more by itself (after a failed page): only a scroll of the player's asks again. */
   endPaused?: boolean;
@@ -164,12 +168,12 @@ export function WindowedList<Row>({
     [endThreshold],
   );
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    if (nearEnd(event.currentTarget)) end.current?.();
+    if (nearEnd(event.currentTarget)) end.current?.(rows.length);
   };
   // Rows that leave room below (a short first page, a row taken out) ask for more themselves.
   useEffect(() => {
     if (!scroller || endPaused || scroller.clientHeight === 0) return;
-    if (nearEnd(scroller)) end.current?.();
+    if (nearEnd(scroller)) end.current?.(rows.length);
   });
 
   const attach = useCallback(

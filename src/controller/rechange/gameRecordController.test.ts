@@ -35,6 +35,18 @@ describe('play records', () => {
     ]);
   });
 
+  it('an end reached before the last page was drawn asks for nothing: the list asks again once it has drawn it', async () => {
+    const records = await open();
+    records._tryLoadMore(10);
+    await settle(records, 20);
+    // A draw of the first page only, checked after the second had come in.
+    records._tryLoadMore(10);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await requests()).map(([, body]) => body)).toEqual([{ page: 1 }, { page: 2 }]);
+    records._tryLoadMore(20);
+    await settle(records, 23);
+  });
+
   it('"兑换记录" asks with "ntype" 0; back on "获奖记录" the prize records start again at page 1', async () => {
     const records = await open();
     records.selectAddress(1);

@@ -96,8 +96,9 @@ export class GameRecordController extends Controller {
   refresh = (): Promise<void> =>
     this.tabIndex === 0 ? this.getGoodsList({ isRefresh: true }) : this.getChangeList(this.exchangeType, { isRefresh: true });
 
-  _tryLoadMore = (): void => {
-    if (!this.hasMore) return;
+  /** The list reached its end: the next page, unless rows already held wait to be drawn. */
+  _tryLoadMore = (drawnRows?: number): void => {
+    if (!this.hasMore || (drawnRows !== undefined && drawnRows < this.records.length)) return;
     void (this.tabIndex === 0 ? this.getGoodsList() : this.getChangeList(this.exchangeType));
   };
 

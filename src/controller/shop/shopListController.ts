@@ -167,9 +167,9 @@ export class ShopListController extends Controller {
     if (this.hasMore && !this.isLoading) void this.getGoodsList(false);
   };
 
-  /** The grid came to rest near its end: the next page after a short wait. */
-  _tryLoadMore = (): void => {
-    if (this.loadMoreTimer?.active) return;
+  /** The grid came to rest near its end: the next page after a short wait. Goods it has not drawn yet come first. */
+  _tryLoadMore = (drawnRows?: number): void => {
+    if (this.loadMoreTimer?.active || (drawnRows !== undefined && drawnRows < this.rows.length)) return;
     this.loadMoreTimer = this.later(loadMoreDelayMs, this.loadMore);
   };
 

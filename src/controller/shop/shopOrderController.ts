@@ -83,8 +83,9 @@ export class ShopOrderController extends Controller {
   /** The chosen tab from page 1 again (pull-to-refresh). */
   refresh = (): Promise<void> => this.load(this.tabIndex, true);
 
-  /** The list reached its end: the next page of the chosen tab, unless a load is under way. */
-  _tryLoadMore = (): void => {
+  /** The list reached its end: the next page of the chosen tab, unless a load is under way or rows wait to be drawn. */
+  _tryLoadMore = (drawnRows?: number): void => {
+    if (drawnRows !== undefined && drawnRows < this.orders.length) return;
     if (this.hasMore) void this.load(this.tabIndex, false);
   };
 

@@ -114,9 +114,12 @@ const PrizeRow = observer(function PrizeRow({
 
 const PrizeList = observer(function PrizeList({ controller }: { controller: BackpackController }) {
   const refresh = useCallback(() => controller.getGoodsList({ isRefresh: true }), [controller]);
-  const more = useCallback(() => {
-    if (controller.hasMore) void controller.getGoodsList();
-  }, [controller]);
+  const more = useCallback(
+    (drawn: number) => {
+      if (controller.hasMore && drawn >= controller.prizeList.length) void controller.getGoodsList();
+    },
+    [controller],
+  );
   return (
     <WindowedList
       rows={controller.prizeList}

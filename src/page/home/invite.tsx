@@ -76,9 +76,12 @@ const playerKey = (row: WireMap, i: number): string => wireText(row.bind_user_id
 
 const PlayerList = observer(function PlayerList({ controller }: { controller: InviteController }) {
   const refresh = useCallback(() => controller.getMessageList({ isRefresh: true }), [controller]);
-  const more = useCallback(() => {
-    if (controller.hasMore) void controller.getMessageList();
-  }, [controller]);
+  const more = useCallback(
+    (drawn: number) => {
+      if (controller.hasMore && drawn >= controller.invitedPlayers.length) void controller.getMessageList();
+    },
+    [controller],
+  );
   return (
     <WindowedList
       rows={controller.invitedPlayers}

@@ -33,9 +33,12 @@ const messageKey = (message: WireMap, i: number): string => wireText(message.id)
 
 const MessageList = observer(function MessageList({ controller }: { controller: MessageController }) {
   const refresh = useCallback(() => controller.getMessageList({ isRefresh: true }), [controller]);
-  const more = useCallback(() => {
-    if (controller.hasMore) void controller.getMessageList();
-  }, [controller]);
+  const more = useCallback(
+    (drawn: number) => {
+      if (controller.hasMore && drawn >= controller.messages.length) void controller.getMessageList();
+    },
+    [controller],
+  );
   if (controller.messages.length === 0) return controller.pages.isLoading ? <ListLoading /> : <EmptyStateWidget message="空空如也~" />;
   return (
     <WindowedList
