@@ -88,6 +88,9 @@ test('sign-out: the home tab shows, nothing is sent, the broker connection is go
 }) => {
   await openSignedIn();
   await expect.poll(() => arcade.arcade.broker.clientIds().length).toBe(1);
+  // The home's start-up asks a second in for its notices and the winners list: those are not the sign-out's.
+  await expect.poll(async () => (await arcade.log('apis/userNoticeList')).length).toBe(1);
+  await expect.poll(async () => (await arcade.log('apis/notionMessageList')).length).toBe(1);
   await openSettings(page);
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
