@@ -253,16 +253,20 @@ async function measure(
     const heap = await cdp.send('Runtime.getHeapUsage');
     row(`${label}: JS heap after GC`, mb(heap.usedSize), list.name === 'prize bag' && size === 3000 ? '< 25 MB' : '');
 
-    // One more page: its reply held back, so the scroll that asks for it is over before the clock starts. Only the
-    // page's main thread counts, read from a trace: raster and compositor threads work beside it.
+    // One more page. Its reply is held until the clock starts, so the scroll that asks for it is over by then; the
+    // main thread spent meanwhile, with the list waiting at its end (its spinner turning), is the baseline taken
+    // off, so what remains is the page's own work. Only the page's main thread counts, read from a trace: raster
+    // and compositor threads work beside it.
     await quiet(arcade, list.path);
     const before = (await state())?.loaded ?? 0;
-    let idle = await mainThread(cdp, () => sleep(1000));
-    for (let tries = 0; tries < 20 && idle.busy / idle.span > 0.03; tries++) idle = await mainThread(cdp, () => sleep(1000));
-    await arcade.force(list.path, { delayMs: 1500 });
+    const hold = `next-page-${Date.now()}`;
+    await arcade.force(list.path, { hold });
     await state(50);
-    await sleep(900);
+    for (let i = 0; i < 200 && (await arcade.held(hold)) === 0; i++) await sleep(50);
+    await sleep(300);
+    const idle = await mainThread(cdp, () => sleep(1000));
     const append = await mainThread(cdp, async () => {
+      await arcade.release(hold);
       await page.waitForFunction(
         ([name, count]) => {
           const read = (window as unknown as { __readList: typeof readList }).__readList;
