@@ -222,7 +222,6 @@ async function measure(
     await page.goto('/');
     await page.getByRole('button', { name: '首页' }).waitFor();
     await list.open(page);
-    await page.evaluate(`window.__readList = ${readList.toString()}`);
     const state = (step = 0, full = false) => page.evaluate(readList, [list.label, step, full] as [string, number, boolean]);
     for (let i = 0; i < 200 && !(await state())?.loaded; i++) await sleep(50);
     await quiet(arcade, list.path, 500);
@@ -267,11 +266,13 @@ async function measure(
     const idle = await mainThread(cdp, () => sleep(1000));
     const append = await mainThread(cdp, async () => {
       await arcade.release(hold);
+      // Polled by the rows' own count alone: a probe that read the layout would force one in the middle of the work
+      // measured.
       await page.waitForFunction(
-        ([name, count]) => {
-          const read = (window as unknown as { __readList: typeof readList }).__readList;
-          return (read([name, 0, false])?.loaded ?? 0) > count;
-        },
+        ([name, count]) =>
+          [...document.querySelectorAll(`[aria-label="${name}"]`)].some(
+            (list) => Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0) > count,
+          ),
         [list.label, before] as const,
         { polling: 100, timeout: 60_000 },
       );
