@@ -210,8 +210,9 @@ async function measure(
 ): Promise<void> {
   await arcade.reset();
   await arcade.control('switch', { name: 'home.notices', value: 'none' });
-  // Three pages beyond: the page appended at the end is a full one whatever was asked on the way.
-  await list.seed(arcade, size + 3 * list.pageSize);
+  // Rows beyond, three pages and at least 100: the page appended at the end is a full one whatever was asked on the
+  // way. The shop's pages are short, and its grid at rest at the end takes a page or two more before it stops.
+  await list.seed(arcade, size + Math.max(3 * list.pageSize, 100));
   const context = await newContext();
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();

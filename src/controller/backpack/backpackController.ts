@@ -162,10 +162,8 @@ export class BackpackController extends Controller {
    * that flag, not every page appended to the list (a row whose prize changes is drawn again with the new one).
    */
   private keyAt(index: number): string {
-    return prizeKey(
-      untracked(() => this.prizeList[index]),
-      index,
-    );
+    const prize = untracked(() => this.prizeList[index]);
+    return prizeKey(prize, index);
   }
 
   isItemSelected = (index: number): boolean => this.selectedItems.get(this.keyAt(index)) ?? false;
