@@ -204,6 +204,10 @@ export function WindowedList<Row>({
   const itemAt = (index: number): ListItemProps =>
     (items[index] ??= { role: 'listitem', 'aria-posinset': index + 1, 'aria-setsize': rows.length });
 
+  const lineItems = virtualizer.getVirtualItems();
+  // The footer is windowed too: out of reach below the drawn rows, a spinner would still turn and wake the page
+  // several times a second for nothing on screen.
+  const endDrawn = lines === 0 || (lineItems.at(-1)?.index ?? -1) >= lines - 1;
   const grid = columns > 1;
   const lineStyle = grid ? { display: 'grid', gridTemplateColumns: 'inherit', columnGap: 'inherit' } : undefined;
   return (
@@ -222,7 +226,7 @@ export function WindowedList<Row>({
                 ...(grid ? { gridTemplateColumns: 'inherit', columnGap: 'inherit' } : undefined),
               }}
             >
-              {virtualizer.getVirtualItems().map((item) => {
+              {lineItems.map((item) => {
                 const first = item.index * columns;
                 const cells = rows.slice(first, first + columns);
                 return (
@@ -248,7 +252,7 @@ export function WindowedList<Row>({
               })}
             </div>
           </div>
-          {footer}
+          {endDrawn && footer}
         </>
       )}
     </CustomRefreshWidget>
