@@ -2,6 +2,8 @@
 // rows, at 4x CPU against the local arcade. For each: the time to scroll to the end and the long tasks on the way,
 // the rows in the DOM there against two screens' worth, the heap, and the main thread spent on one more page.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { TestArcade } from '../devserver/testing';
 
 type Row = (what: string, value: string, bar?: string) => void;
@@ -16,8 +18,12 @@ interface ListCase {
   open: (page: Page) => Promise<void>;
 }
 
+/** BENCH_TRACE_DIR=path keeps the trace of each page appended, to open in the browser's performance panel. */
+const traceFile = (name: string): string | undefined =>
+  process.env.BENCH_TRACE_DIR ? join(process.env.BENCH_TRACE_DIR, `${name.replace(/\W+/g, '-')}.json`) : undefined;
 const sleep = (time: number) => new Promise((r) => setTimeout(r, time));
 const ms = (value: number): string => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+const quantile = (values: number[], q: number): number => [...values].sort((a, b) => a - b)[Math.floor(q * values.length)] ?? NaN;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 const cases: ListCase[] = [
@@ -114,6 +120,8 @@ function readList([label, step, full]: [string, number, boolean]): ListState | u
 /** Pixels a second: a fast fling of a thumb. */
 const flingSpeed = 3000;
 const capMs = 240_000;
+/** Pages appended one by one at the end, for the median. */
+const appendRuns = 3;
 
 /**
  * Scrolls the list named `label` down on every animation frame at `speed` until it holds `size` rows and stands at
@@ -142,7 +150,11 @@ async function flingToEnd([label, size, speed, cap]: [string, number, number, nu
 }
 
 /** The page's main-thread work while `during` runs: the tasks' total, the longest, and the time traced. */
-async function mainThread(cdp: CDPSession, during: () => Promise<unknown>): Promise<{ busy: number; longest: number; span: number }> {
+async function mainThread(
+  cdp: CDPSession,
+  during: () => Promise<unknown>,
+  keep?: string,
+): Promise<{ busy: number; longest: number; span: number }> {
   await cdp.send('Tracing.start', {
     categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
     transferMode: 'ReturnAsStream',
@@ -160,6 +172,7 @@ async function mainThread(cdp: CDPSession, during: () => Promise<unknown>): Prom
     if (chunk.eof) break;
   }
   await cdp.send('IO.close', { handle });
+  if (keep) writeFileSync(keep, text);
   const events = (
     JSON.parse(text) as {
       traceEvents: Array<{ name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }>;
@@ -210,8 +223,9 @@ async function measure(
 ): Promise<void> {
   await arcade.reset();
   await arcade.control('switch', { name: 'home.notices', value: 'none' });
-  // Three pages beyond: the page appended at the end is a full one whatever was asked on the way.
-  await list.seed(arcade, size + 3 * list.pageSize);
+  // Rows beyond, six pages and at least 150: each page appended at the end is a full one whatever was asked on the
+  // way. The shop's pages are short, and its grid at rest at the end takes a page or two more before it stops.
+  await list.seed(arcade, size + Math.max(6 * list.pageSize, 150));
   const context = await newContext();
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
@@ -222,7 +236,6 @@ async function measure(
     await page.goto('/');
     await page.getByRole('button', { name: '首页' }).waitFor();
     await list.open(page);
-    await page.evaluate(`window.__readList = ${readList.toString()}`);
     const state = (step = 0, full = false) => page.evaluate(readList, [list.label, step, full] as [string, number, boolean]);
     for (let i = 0; i < 200 && !(await state())?.loaded; i++) await sleep(50);
     await quiet(arcade, list.path, 500);
@@ -253,28 +266,50 @@ async function measure(
     const heap = await cdp.send('Runtime.getHeapUsage');
     row(`${label}: JS heap after GC`, mb(heap.usedSize), list.name === 'prize bag' && size === 3000 ? '< 25 MB' : '');
 
-    // One more page: its reply held back, so the scroll that asks for it is over before the clock starts. Only the
-    // page's main thread counts, read from a trace: raster and compositor threads work beside it.
-    await quiet(arcade, list.path);
-    const before = (await state())?.loaded ?? 0;
-    let idle = await mainThread(cdp, () => sleep(1000));
-    for (let tries = 0; tries < 20 && idle.busy / idle.span > 0.03; tries++) idle = await mainThread(cdp, () => sleep(1000));
-    await arcade.force(list.path, { delayMs: 1500 });
-    await state(50);
-    await sleep(900);
-    const append = await mainThread(cdp, async () => {
-      await page.waitForFunction(
-        ([name, count]) => {
-          const read = (window as unknown as { __readList: typeof readList }).__readList;
-          return (read([name, 0, false])?.loaded ?? 0) > count;
-        },
-        [list.label, before] as const,
-        { polling: 100, timeout: 60_000 },
-      );
+    // One more page, three times over: a single page is at the mercy of whatever else the machine runs. Its reply is
+    // held until the clock starts, so the scroll that asks for it is over by then; the main thread spent meanwhile,
+    // with the list waiting at its end (its spinner turning), is the baseline taken off, so what remains is the
+    // page's own work. Only the page's main thread counts, read from a trace: raster and compositor threads work
+    // beside it.
+    const costs: number[] = [];
+    let longest = 0;
+    // Playwright compiles its own helper script into the page on its first wait: not the page's work, so done here.
+    await page.waitForFunction(() => true);
+    for (let run = 0; run < appendRuns; run++) {
+      await quiet(arcade, list.path);
+      const before = (await state())?.loaded ?? 0;
+      const hold = `next-page-${Date.now()}`;
+      await arcade.force(list.path, { hold });
+      await state(50);
+      for (let i = 0; i < 200 && (await arcade.held(hold)) === 0; i++) await sleep(50);
       await sleep(300);
-    });
-    const cost = append.busy - (idle.busy / idle.span) * append.span;
-    row(`${label}: main thread for one more page`, ms(Math.max(0, cost)), `≤ 50 ms at 3000; longest task ${ms(append.longest)}`);
+      const idle = await mainThread(cdp, () => sleep(1000));
+      const append = await mainThread(
+        cdp,
+        async () => {
+          await arcade.release(hold);
+          // Polled by the rows' own count alone: a probe that read the layout would force one in the middle of the
+          // work measured.
+          await page.waitForFunction(
+            ([name, count]) =>
+              [...document.querySelectorAll(`[aria-label="${name}"]`)].some(
+                (list) => Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0) > count,
+              ),
+            [list.label, before] as const,
+            { polling: 100, timeout: 60_000 },
+          );
+          await sleep(300);
+        },
+        traceFile(`${list.name}-${size}-${run + 1}`),
+      );
+      costs.push(Math.max(0, append.busy - (idle.busy / idle.span) * append.span));
+      longest = Math.max(longest, append.longest);
+    }
+    row(
+      `${label}: main thread for one more page (median of ${appendRuns})`,
+      ms(quantile(costs, 0.5)),
+      `≤ 50 ms at 3000; each ${costs.map(ms).join(' / ')}; longest task ${ms(longest)}`,
+    );
   } catch (error) {
     row(label, `failed: ${String(error).split('\n')[0]}`);
   } finally {

@@ -100,6 +100,25 @@ function useWindowing(options: WindowOptions): Virtualizer<HTMLDivElement, Eleme
   return instance;
 }
 
+/** Keys already given, by key function and row, with the place each was given at. */
+const givenKeys = new WeakMap<object, WeakMap<object, { index: number; key: string }>>();
+
+/**
+ * A row's key, the same string as last time while the row stays at its place. Laying the rows out asks for every
+ * row's key, and a long list would otherwise be keyed afresh, and its sizes looked up under new strings, on every
+ * appended page.
+ */
+function keyOf<Row>(rowKey: (row: Row, index: number) => string, row: Row, index: number): string {
+  if (typeof row !== 'object' || row === null) return rowKey(row, index);
+  let keys = givenKeys.get(rowKey);
+  if (!keys) givenKeys.set(rowKey, (keys = new WeakMap()));
+  const known = keys.get(row);
+  if (known?.index === index) return known.key;
+  const key = rowKey(row, index);
+  keys.set(row, { index, key });
+  return key;
+}
+
 /**
  * A pull-to-refresh list that keeps only the rows near its view in the DOM.
  * Rows are measured once drawn, so rows of different heights keep their
@@ -132,7 +151,7 @@ export function WindowedList<Row>({
   const keyOfLine = useCallback(
     (line: number): string => {
       const row = rows[line * columns];
-      return row === undefined ? `#${line}` : rowKey(row, line * columns);
+      return row === undefined ? `#${line}` : keyOf(rowKey, row, line * columns);
     },
     [rows, columns, rowKey],
   );
@@ -189,6 +208,10 @@ export function WindowedList<Row>({
   const itemAt = (index: number): ListItemProps =>
     (items[index] ??= { role: 'listitem', 'aria-posinset': index + 1, 'aria-setsize': rows.length });
 
+  const lineItems = virtualizer.getVirtualItems();
+  // The footer is windowed too: out of reach below the drawn rows, a spinner would still turn and wake the page
+  // several times a second for nothing on screen.
+  const endDrawn = lines === 0 || (lineItems.at(-1)?.index ?? -1) >= lines - 1;
   const grid = columns > 1;
   const lineStyle = grid ? { display: 'grid', gridTemplateColumns: 'inherit', columnGap: 'inherit' } : undefined;
   return (
@@ -207,7 +230,7 @@ export function WindowedList<Row>({
                 ...(grid ? { gridTemplateColumns: 'inherit', columnGap: 'inherit' } : undefined),
               }}
             >
-              {virtualizer.getVirtualItems().map((item) => {
+              {lineItems.map((item) => {
                 const first = item.index * columns;
                 const cells = rows.slice(first, first + columns);
                 return (
@@ -233,7 +256,7 @@ export function WindowedList<Row>({
               })}
             </div>
           </div>
-          {footer}
+          {endDrawn && footer}
         </>
       )}
     </CustomRefreshWidget>

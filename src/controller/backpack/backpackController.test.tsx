@@ -1,5 +1,5 @@
 import { prizePicture } from '../../../devserver/prizePictures';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView, notices, registry } from '../../kit';
@@ -88,6 +88,22 @@ describe('selection', () => {
     // The last prize of the old first page is now on page 2, so it left the list.
     expect(bag.getSelectedCount()).toBe(1);
     expect(bag.getSelectedGoodsInfo().map((g) => g.goodsid)).toEqual([first?.goodsid]);
+  });
+
+  it("a row's flag is read again for its own tick and select-all, not for a page appended below it", async () => {
+    const bag = await openBag();
+    let reads = 0;
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => (reads++, bag.isItemSelected(3)),
+      (flag) => seen.push(flag),
+    );
+    await bag.getGoodsList();
+    expect([bag.prizeList.length, reads]).toEqual([32, 1]);
+    bag.updateItemSelection(3, true);
+    bag.toggleSelectAll(false);
+    stop();
+    expect(seen).toEqual([true, false]);
   });
 
   it('a quantity of 0 is no choice: it counts as ticked but splits and ships nothing', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, untracked } from 'mobx';
 import { Controller } from '../../kit';
 import { HttpService } from '../../common/httpService';
 import { PagedLoader } from '../../common/pagedLoader';
@@ -156,8 +156,13 @@ export class BackpackController extends Controller {
   /** Drops the keyboard focus from a quantity field. */
   unfocus = (): void => hideKeyboard();
 
+  /**
+   * The key of the prize at a position. The list itself is read untracked: a row that reads its own flag follows
+   * that flag, not every page appended to the list (a row whose prize changes is drawn again with the new one).
+   */
   private keyAt(index: number): string {
-    return prizeKey(this.prizeList[index], index);
+    const prize = untracked(() => this.prizeList[index]);
+    return prizeKey(prize, index);
   }
 
   isItemSelected = (index: number): boolean => this.selectedItems.get(this.keyAt(index)) ?? false;

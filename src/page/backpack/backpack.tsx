@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type PointerEvent } from 'react';
+import { memo, useCallback, type PointerEvent } from 'react';
 import { registry, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
@@ -63,7 +63,11 @@ const StatusBar = observer(function StatusBar({ controller }: { controller: Back
   );
 });
 
-const PrizeRow = observer(function PrizeRow({
+/**
+ * A prize row. Its root carries the row's place in the list, which every appended page changes; what is inside it
+ * is drawn again only when its own prize or selection changes.
+ */
+const PrizeRow = memo(function PrizeRow({
   controller,
   prize,
   index,
@@ -75,9 +79,27 @@ const PrizeRow = observer(function PrizeRow({
   item: ListItemProps;
 }) {
   const name = wireText(prize.goodsname);
-  const banner = warningText(prize);
   return (
     <div className="bag-row" {...item} aria-label={name}>
+      <PrizeRowBody controller={controller} prize={prize} index={index} name={name} />
+    </div>
+  );
+});
+
+const PrizeRowBody = observer(function PrizeRowBody({
+  controller,
+  prize,
+  index,
+  name,
+}: {
+  controller: BackpackController;
+  prize: PrizeRecord;
+  index: number;
+  name: string;
+}) {
+  const banner = warningText(prize);
+  return (
+    <>
       <ToggleImageButton
         initialValue={controller.isItemSelected(index)}
         width={20}
@@ -108,7 +130,7 @@ const PrizeRow = observer(function PrizeRow({
         </div>
         {banner !== undefined && <div className="bag-banner">{banner}</div>}
       </div>
-    </div>
+    </>
   );
 });
 

@@ -10,6 +10,7 @@ import { registry, type EntryBuilder } from '../../kit';
 import './lobby.css';
 import './message.css';
 
+/** A message row. Its root carries the row's place in the list, which every appended page changes; its content stays. */
 const MessageRow = memo(function MessageRow({
   message,
   item,
@@ -21,11 +22,17 @@ const MessageRow = memo(function MessageRow({
 }) {
   return (
     <div {...item}>
-      <button type="button" className="message-row" onClick={() => onTap(message)}>
-        <span className="message-text lobby-text">{wireText(message.msg_value)}</span>
-        <span className="message-time">{wireText(message.createtime)}</span>
-      </button>
+      <MessageButton message={message} onTap={onTap} />
     </div>
+  );
+});
+
+const MessageButton = memo(function MessageButton({ message, onTap }: { message: WireMap; onTap: (message: WireMap) => void }) {
+  return (
+    <button type="button" className="message-row" onClick={() => onTap(message)}>
+      <span className="message-text lobby-text">{wireText(message.msg_value)}</span>
+      <span className="message-time">{wireText(message.createtime)}</span>
+    </button>
   );
 });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, registry, showToast, usePageCovered, type EntryBuilder } from '../../kit';
 import { BasePage } from '../../base/basePage';
 import { asset } from '../../common/assets';
@@ -82,7 +82,11 @@ function GoodsPicture({ goods }: { goods: ShopGoodsRecord }) {
   );
 }
 
-const GoodsCell = observer(function GoodsCell({
+/**
+ * A goods cell. Its root carries the cell's place in the list, which every appended page changes; what is inside it
+ * is drawn again only when its goods or the player's level changes.
+ */
+const GoodsCell = memo(function GoodsCell({
   controller,
   goods,
   item,
@@ -91,7 +95,6 @@ const GoodsCell = observer(function GoodsCell({
   goods: ShopGoodsRecord;
   item: ListItemProps;
 }) {
-  const locked = controller.isLocked(goods);
   const name = wireText(goods.goodsname);
   const onTap = (): void => {
     if (controller.isLocked(goods)) showToast('等级不足');
@@ -99,6 +102,23 @@ const GoodsCell = observer(function GoodsCell({
   };
   return (
     <button type="button" className="goods-cell" {...item} aria-label={name} onClick={onTap}>
+      <GoodsCellBody controller={controller} goods={goods} name={name} />
+    </button>
+  );
+});
+
+const GoodsCellBody = observer(function GoodsCellBody({
+  controller,
+  goods,
+  name,
+}: {
+  controller: ShopListController;
+  goods: ShopGoodsRecord;
+  name: string;
+}) {
+  const locked = controller.isLocked(goods);
+  return (
+    <>
       <GoodsPicture goods={goods} />
       {locked && (
         <span className="goods-lock">
@@ -107,12 +127,14 @@ const GoodsCell = observer(function GoodsCell({
         </span>
       )}
       <span className="goods-plate">
-        <TextScroll text={name} style={{ color: '#081643', fontSize: 12 }} startDelay={2000} pauseDelay={2000} />
+        <TextScroll text={name} style={plateText} startDelay={2000} pauseDelay={2000} />
       </span>
       <span className="goods-price">{`${wireText(goods.exintegral)}点能量`}</span>
-    </button>
+    </>
   );
 });
+
+const plateText = { color: '#081643', fontSize: 12 } as const;
 
 const LoadMoreLine = observer(function LoadMoreLine({ controller }: { controller: ShopListController }) {
   if (controller.isLoading && controller.rows.length > 0) return <ListSpinner />;
