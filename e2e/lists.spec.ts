@@ -83,9 +83,10 @@ test("the shop builds one grid: the chosen category's goods, none on the pages b
   expect((await arcade.log('apis/shopList')).at(-1)?.body).toMatchObject({ goodstype: '生活百货', page: 1 });
 });
 
-async function swipeSideways(page: Page, cdp: CDPSession, where: Locator, drift: number): Promise<void> {
+/** A swipe on the part of a list that is on screen: the list itself may run far below the tab bar. */
+async function swipeSideways(page: Page, cdp: CDPSession, list: Locator, drift: number): Promise<void> {
   const width = page.viewportSize()?.width ?? 400;
-  await drag(cdp, await centre(where), -width * 0.7, drift);
+  await drag(cdp, await centre(scrollBox(list)), -width * 0.7, drift);
 }
 
 test("a sideways swipe that drifts down turns the shop's category and the records' tab; a pull still refreshes", async ({
@@ -108,7 +109,7 @@ test("a sideways swipe that drifts down turns the shop's category and the record
     await expect(grid.getByRole('listitem').first()).toBeVisible();
   }
   const asked = (await arcade.log('apis/shopList')).length;
-  await drag(cdp, await centre(grid), 0, 300);
+  await drag(cdp, await centre(scrollBox(grid)), 0, 300);
   await expect.poll(async () => (await arcade.log('apis/shopList')).length).toBe(asked + 1);
   expect((await arcade.log('apis/shopList')).at(-1)?.body).toMatchObject({ goodstype: '生活百货', page: 1 });
   await expect(page.getByRole('tab', { name: '生活百货' })).toHaveAttribute('aria-selected', 'true');
@@ -116,6 +117,8 @@ test("a sideways swipe that drifts down turns the shop's category and the record
   await pushRoute(page, '/gameRecord');
   const prizes = page.getByRole('list', { name: '获奖记录' });
   await expect(prizes.getByRole('listitem').first()).toBeVisible();
+  // Where the page stands while it still slides in is not where it will be when the finger moves.
+  await page.locator('[data-route="/gameRecord"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await swipeSideways(page, cdp, prizes, 20);
   await expect(page.getByRole('tab', { name: '兑换记录' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('list', { name: '兑换记录' }).getByRole('listitem').first()).toContainText('能量');

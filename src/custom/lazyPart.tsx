@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { debugLog } from '../common/settings';
 
 export interface LazyPart<P> {
@@ -35,7 +36,8 @@ export function lazyPart<P extends object>(
       if (loaded) return undefined;
       let mounted = true;
       void preload().then(() => {
-        if (mounted && loaded) setLoaded(true);
+        // At once, not at React's next turn: whoever waited for the load finds the part drawn.
+        if (mounted && loaded) flushSync(() => setLoaded(true));
       });
       return () => {
         mounted = false;

@@ -25,7 +25,7 @@ export function createHomePage(): ReactNode {
   // What shows only once the home data has come loads after the first paint, before that data arrives; the other
   // tabs wait for it (a failed load is taken again when the part shows).
   void afterFirstPaint()
-    .then(preloadHomeParts)
+    .then(() => Promise.all([HomeView.preload(), preloadHomeParts()]))
     .catch(() => undefined)
     .finally(() => startupGate.releaseHold(homeViewsHold));
   // ... and for the pictures those first answers put on the screen, which would otherwise share the network and the
