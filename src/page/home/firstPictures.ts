@@ -12,23 +12,13 @@ const afterPaint = (): Promise<void> => new Promise((resolve) => nextFrame(() =>
  */
 export async function firstPicturesPainted(homeRoot: () => HTMLElement | null): Promise<void> {
   await Promise.all([startupGate.released(homeDataHold), startupGate.released(homeViewsHold)]);
-  const root = await mounted(homeRoot);
-  if (!root) return;
+  // The home's view is among those views, drawn as its code arrived.
+  const root = homeRoot();
+  if (!root?.isConnected) return;
   // The answers' views render at the next frame.
   await new Promise<void>((resolve) => nextFrame(resolve));
   await picturesShown(root);
   await afterPaint();
-}
-
-/** The home's scroll box once its view has drawn it (its code comes in a chunk of its own), or null after `picturesWaitMs`. */
-async function mounted(homeRoot: () => HTMLElement | null): Promise<HTMLElement | null> {
-  const until = performance.now() + picturesWaitMs;
-  for (;;) {
-    const root = homeRoot();
-    if (root?.isConnected) return root;
-    if (performance.now() > until) return null;
-    await new Promise<void>((resolve) => nextFrame(resolve));
-  }
 }
 
 /** Resolves once every picture in `root` that stands on the screen has loaded or failed, or after `picturesWaitMs`. */
