@@ -2,6 +2,9 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { debugLog } from '../common/settings';
 
+/** How long a part whose code failed to load waits before it asks again. */
+const retryMs = 3000;
+
 export interface LazyPart<P> {
   (props: P): ReactNode;
   /** Starts the load; called once the first screen has painted, so the code is there before its data. */
@@ -35,12 +38,19 @@ export function lazyPart<P extends object>(
     useEffect(() => {
       if (loaded) return undefined;
       let mounted = true;
-      void preload().then(() => {
-        // At once, not at React's next turn: whoever waited for the load finds the part drawn.
-        if (mounted && loaded) flushSync(() => setLoaded(true));
-      });
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = (): void =>
+        void preload().then(() => {
+          if (!mounted) return;
+          // At once, not at React's next turn: whoever waited for the load finds the part drawn.
+          if (loaded) flushSync(() => setLoaded(true));
+          // A chunk that did not come (a network gone for a moment) is asked for again while the part is shown.
+          else retry = setTimeout(attempt, retryMs);
+        });
+      attempt();
       return () => {
         mounted = false;
+        clearTimeout(retry);
       };
     }, []);
     const Loaded = loaded;
